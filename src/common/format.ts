@@ -1,0 +1,61 @@
+const EURO = new Intl.NumberFormat('sk-SK', { style: 'currency', currency: 'EUR' });
+const NUMBER = new Intl.NumberFormat('sk-SK', { maximumFractionDigits: 3 });
+const COLLATOR = new Intl.Collator('sk');
+
+/** Amount in euro in the Slovak currency format: "1 234,50 €"; a non-number shows as zero. */
+export function euro(value: unknown): string {
+  const n = typeof value === 'number' ? value : Number(value);
+  return EURO.format(Number.isFinite(n) ? n : 0);
+}
+
+/** Hours and kilometres: Slovak number format, up to three decimals. */
+export function num(value: unknown): string {
+  const n = typeof value === 'number' ? value : Number(value);
+  return NUMBER.format(Number.isFinite(n) ? n : 0);
+}
+
+/** Slovak collation order of two texts. */
+export function compareSk(a: string, b: string): number {
+  return COLLATOR.compare(a, b);
+}
+
+/** Slovak lower case, used to compare names. */
+export function lowerSk(text: string): string {
+  return text.toLocaleLowerCase('sk');
+}
+
+/** `YYYY-MM-DD` as DD.MM.YY; empty stays empty; a text without three hyphen parts is returned unchanged. */
+export function fmtDateSk(day: unknown): string {
+  if (day === undefined || day === null || day === '') return '';
+  const text = String(day);
+  const parts = text.split('-');
+  if (parts.length !== 3) return text;
+  return `${parts[2]}.${parts[1]}.${parts[0].slice(-2)}`;
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text safe for insertion into markup; an absent value gives "". */
+export function esc(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
+}
+
+/**
+ * Reads a typed number, accepting a decimal comma and spaces. Empty gives null; unreadable gives NaN.
+ */
+export function parseNumber(text: unknown): number | null {
+  if (text === undefined || text === null) return null;
+  const t = String(text)
+    .trim()
+    .replace(/[\s\u00a0]/g, '')
+    .replace(',', '.');
+  if (t === '') return null;
+  return Number(t);
+}

@@ -1,0 +1,145 @@
+import { clone } from './canonical.ts';
+import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
+import { CLOUD_META_KEY, KEY } from './keys.ts';
+import { Steps } from './steps.ts';
+import { localStore, readKey } from '../host/localStore.ts';
+
+export const SAVE_BLOCKED_INVALID = 'Pôvodné údaje sa nedajú načítať. Najprv stiahni ich kópiu v časti Dáta.';
+export const SAVE_FAILED =
+  'Údaje sa neuložili: pamäť zariadenia je plná alebo nedostupná. Uvoľni miesto a skús znova.';
+
+/**
+ * Turns the edited document into the one to store, given the previously stored one.
+ * The sync state installs the real capture; until then the document is stored as it is.
+ */
+export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => SharedDocument;
+
+let current: SharedDocument = seedDocument();
+let invalidRaw: string | null = null;
+let blockReason: string | null = null;
+let capture: SaveCapture = (next) => next;
+
+/** Steps run after every successful save, in order: redraw, sync, automatic backup, then extensions. */
+export const afterSave = new Steps();
+
+/** The page's current shared document. Screens change it in place, then call `saveDB`. */
+export function db(): SharedDocument {
+  return current;
+}
+
+/** Replaces the in-memory document (the sync and restore apply data this way). */
+export function setDb(doc: SharedDocument): void {
+  current = doc;
+}
+
+export function setSaveCapture(fn: SaveCapture): void {
+  capture = fn;
+}
+
+/** The raw text of an unreadable stored document, or null when storage is readable. */
+export function invalidStorageText(): string | null {
+  return invalidRaw;
+}
+
+export function isInvalidStorage(): boolean {
+  return invalidRaw !== null;
+}
+
+/** Blocks every later save (a stored sync state failed validation at start). */
+export function blockSaves(reason: string): void {
+  blockReason = reason;
+}
+
+/** Loads the stored document; an unreadable one enters the invalid-storage mode and the seed is used. */
+export function loadDB(): SharedDocument {
+  invalidRaw = null;
+  const raw = readKey(KEY);
+  if (raw === null) return seedDocument();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    parsed = undefined;
+  }
+  const obj = parsed as Record<string, unknown> | undefined;
+  if (
+    !obj ||
+    typeof obj !== 'object' ||
+    Array.isArray(obj) ||
+    !Array.isArray(obj.stavby) ||
+    !Array.isArray(obj.hodiny)
+  ) {
+    invalidRaw = raw;
+    return seedDocument();
+  }
+  return obj as SharedDocument;
+}
+
+/** Parses the stored document, or null when nothing (readable) is stored. */
+export function storedDocument(): SharedDocument | null {
+  const raw = localStore().getItem(KEY);
+  if (raw === null) return null;
+  return ensureCollections(JSON.parse(raw) as Record<string, unknown>);
+}
+
+/**
+ * Captures the change, writes the whole document, marks it for upload and runs the after-save steps.
+ * On any failure the in-memory change is dropped and the stored text stays as it was.
+ */
+export function saveDB(): void {
+  if (invalidRaw !== null) throw new Error(SAVE_BLOCKED_INVALID);
+  let previous: SharedDocument | null = null;
+  try {
+    if (blockReason !== null) throw new Error(blockReason);
+    previous = storedDocument();
+    const next = capture(current, previous ?? current);
+    localStore().setItem(KEY, JSON.stringify(next));
+    current = next;
+  } catch {
+    current = previous ? clone(previous) : readPreviousOrSeed();
+    throw new Error(SAVE_FAILED);
+  }
+  markDirty();
+  afterSave.run();
+}
+
+function readPreviousOrSeed(): SharedDocument {
+  try {
+    return storedDocument() ?? seedDocument();
+  } catch {
+    return seedDocument();
+  }
+}
+
+function markDirty(): void {
+  try {
+    const meta = readMeta();
+    localStore().setItem(
+      CLOUD_META_KEY,
+      JSON.stringify({ ...meta, dirty: true, localUpdated: new Date().toISOString() }),
+    );
+  } catch {
+    // the meta record only says an upload is due; the next sync finds out anyway
+  }
+}
+
+function readMeta(): Record<string, unknown> {
+  try {
+    const parsed = JSON.parse(readKey(CLOUD_META_KEY) ?? '{}') as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Writes the cloud meta record {dirty: false, firstLoad: true} when it is absent. */
+export function ensureCloudMeta(): void {
+  if (readKey(CLOUD_META_KEY) !== null) return;
+  try {
+    localStore().setItem(CLOUD_META_KEY, JSON.stringify({ dirty: false, firstLoad: true }));
+  } catch {
+    // a full store is reported by the first save
+  }
+}

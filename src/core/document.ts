@@ -1,0 +1,65 @@
+import { clone } from './canonical.ts';
+
+/** A row of any collection: always a JSON object. */
+export type Row = Record<string, unknown>;
+
+export const COLLECTION_KEYS = [
+  'stavby',
+  'pracovnici',
+  'hodiny',
+  'platbyKubro',
+  'platbyTavel',
+  'platbyLudvan',
+  'dokumenty',
+  'plan',
+  'material',
+  'olbi',
+  'sklad',
+] as const;
+
+export type CollectionKey = (typeof COLLECTION_KEYS)[number];
+
+/** The shared document. Unknown top-level keys are carried along unchanged. */
+export type SharedDocument = { [K in CollectionKey]: Row[] } & {
+  removedProjects?: string[];
+  _sync22?: unknown;
+  [other: string]: unknown;
+};
+
+export const SEED: Readonly<Record<string, unknown>> = Object.freeze({
+  stavby: [],
+  pracovnici: [
+    { id: 1, meno: 'Kubro', aktivny: 'Áno' },
+    { id: 2, meno: 'Tavel', aktivny: 'Áno' },
+    { id: 3, meno: 'Ludvan', aktivny: 'Áno' },
+    { id: 6, meno: 'Sebko', aktivny: 'Áno' },
+    { id: 7, meno: 'Ervo', aktivny: 'Áno' },
+  ],
+  hodiny: [],
+  platbyKubro: [],
+  platbyTavel: [],
+  platbyLudvan: [],
+  dokumenty: [],
+  plan: [],
+  material: [],
+  olbi: [],
+});
+
+export function seedDocument(): SharedDocument {
+  return clone(SEED) as SharedDocument;
+}
+
+/** Makes every collection of the list an array (in place); returns the document. */
+export function ensureCollections(
+  doc: Record<string, unknown>,
+  keys: readonly string[] = COLLECTION_KEYS,
+): SharedDocument {
+  for (const key of keys) if (!Array.isArray(doc[key])) doc[key] = [];
+  return doc as SharedDocument;
+}
+
+/** The site a row names: `Stavba`, else `stavba`, else `project`. */
+export function rowSite(row: Row): string {
+  const v = row.Stavba || row.stavba || row.project;
+  return typeof v === 'string' ? v : v == null ? '' : String(v);
+}

@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const pages = resolve(import.meta.dirname, 'src/pages');
+
+export default defineConfig({
+  root: pages,
+  publicDir: resolve(pages, 'public'),
+  base: './',
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        index: resolve(pages, 'index.html'),
+        voldram: resolve(pages, 'voldram.html'),
+        sklad: resolve(pages, 'sklad.html'),
+      },
+    },
+  },
+});
