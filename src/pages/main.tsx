@@ -1,3 +1,4 @@
-import { render } from 'preact';
+import './main.css';
+import { startMain } from './mainStartup.tsx';
 
-render(<h1>TOLMERADO</h1>, document.getElementById('app')!);
+startMain(document.getElementById('app')!);

@@ -1,0 +1,40 @@
+import { bridgeHas, callBridge } from '../host/androidBridge.ts';
+
+const LINK_RELEASE_MS = 60_000;
+
+export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** Standard Base64 of the bytes: no line breaks, no data prefix. */
+export function base64Bytes(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+/** Base64 text of a blob's bytes. */
+export async function base64Blob(blob: Blob): Promise<string> {
+  return base64Bytes(new Uint8Array(await blob.arrayBuffer()));
+}
+
+/**
+ * Hands a file to the user: the native bridge's save dialog when it offers one, else a browser
+ * download whose temporary link is released 60 s later.
+ */
+export async function download(name: string, blob: Blob): Promise<void> {
+  if (bridgeHas('saveBase64File')) {
+    callBridge('saveBase64File', [name, blob.type || 'application/octet-stream', await base64Blob(blob)]);
+    return;
+  }
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), LINK_RELEASE_MS);
+}

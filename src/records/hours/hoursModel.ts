@@ -1,0 +1,59 @@
+import { rowSite, type Row, type SharedDocument } from '../../core/document.ts';
+import { activeWorkerNames, completedProjectNames } from '../sites/siteModel.ts';
+
+export interface IndexedRow {
+  row: Row;
+  index: number;
+}
+
+const day = (row: Row): string => (typeof row['Dátum'] === 'string' ? row['Dátum'] : '');
+
+/** Hours rows with their positions, newest day first; later entries first within a day. */
+export function sortHours(doc: SharedDocument): IndexedRow[] {
+  return doc.hodiny
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => (day(a.row) < day(b.row) ? 1 : day(a.row) > day(b.row) ? -1 : b.index - a.index));
+}
+
+/** Rows of active sites matching the overview's site filter ("" = all), oldest day first, stable within a day. */
+export function reportRows(doc: SharedDocument, filter: string): Row[] {
+  const done = completedProjectNames(doc);
+  return doc.hodiny
+    .map((row, index) => ({ row, index }))
+    .filter(({ row }) => !done.has(rowSite(row)) && (!filter || rowSite(row) === filter))
+    .sort((a, b) => (day(a.row) < day(b.row) ? -1 : day(a.row) > day(b.row) ? 1 : a.index - b.index))
+    .map(({ row }) => row);
+}
+
+/** Chip texts of a row: "{worker} {hours} h" for each active worker with hours, else "bez hodín". */
+export function hourChips(doc: SharedDocument, row: Row): string[] {
+  const chips = activeWorkerNames(doc)
+    .filter((w) => row[w] !== undefined && row[w] !== null && row[w] !== '' && Number(row[w]) !== 0)
+    .map((w) => `${w} ${String(row[w])} h`);
+  return chips.length ? chips : ['bez hodín'];
+}
+
+/** Index of another row (not `exceptIndex`) for the same site and day, or -1. */
+export function findSameDay(
+  doc: SharedDocument,
+  site: string,
+  date: string,
+  exceptIndex: number | null,
+): number {
+  return doc.hodiny.findIndex((r, i) => i !== exceptIndex && r.Stavba === site && r['Dátum'] === date);
+}
+
+/** The form's values as a row; empty worker fields are null, the note is trimmed (null when empty). */
+export function buildHoursRow(
+  date: string,
+  site: string,
+  workerValues: Record<string, string>,
+  note: string,
+): Row {
+  const row: Row = { Dátum: date, Stavba: site };
+  for (const [worker, value] of Object.entries(workerValues)) {
+    row[worker] = value.trim() === '' ? null : Number(value.replace(',', '.'));
+  }
+  row['Poznámka'] = note.trim() === '' ? null : note.trim();
+  return row;
+}

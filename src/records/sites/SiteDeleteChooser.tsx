@@ -1,0 +1,88 @@
+import { signal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
+import { dialogClosed, dialogOpened, type OpenDialog } from '../../shell/dialogStack.ts';
+
+export type SiteDeleteChoice = 'cancel' | 'list' | 'purge';
+
+interface Request {
+  name: string;
+  confirmPurge: () => Promise<boolean>;
+  settle(choice: SiteDeleteChoice): void;
+}
+
+const current = signal<Request | null>(null);
+
+/** The site delete chooser (its own modal, not queued with the confirmation dialogs). */
+export function chooseSiteDelete(
+  name: string,
+  confirmPurge: () => Promise<boolean>,
+): Promise<SiteDeleteChoice> {
+  current.value?.settle('cancel');
+  return new Promise((resolve) => {
+    const handle: OpenDialog = { cancel: () => request.settle('cancel') };
+    const request: Request = {
+      name,
+      confirmPurge,
+      settle: (choice) => {
+        if (current.value !== request) return;
+        current.value = null;
+        dialogClosed(handle);
+        resolve(choice);
+      },
+    };
+    dialogOpened(handle);
+    current.value = request;
+  });
+}
+
+export function SiteDeleteChooser() {
+  const request = current.value;
+  if (!request) return null;
+  return <ChooserBox key={request} request={request} />;
+}
+
+function ChooserBox({ request }: { request: Request }) {
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    cancelRef.current?.focus();
+    return () => {
+      if (before && before.isConnected) before.focus();
+    };
+  }, []);
+  const purge = async () => request.settle((await request.confirmPurge()) ? 'purge' : 'cancel');
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      request.settle('cancel');
+    }
+  };
+  return (
+    <div class="modal-shade" onKeyDown={onKeyDown}>
+      <div
+        class="modal-box"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="siteDeleteTitle"
+        id="siteDeleteDialog"
+      >
+        <h2 id="siteDeleteTitle">Vymazať stavbu</h2>
+        <p class="modal-message">
+          {`Stavba „${request.name}“ môže mať uložené hodiny, platby, materiál alebo záznamy v Plánovači.\n\nLen zo zoznamu: história zostane v prehľadoch.\nVymazať úplne: odstránia sa aj všetky súvisiace záznamy.`}
+        </p>
+        <div class="modal-buttons three">
+          <button type="button" class="secondary" ref={cancelRef} onClick={() => request.settle('cancel')}>
+            Zrušiť
+          </button>
+          <button type="button" class="secondary" onClick={() => request.settle('list')}>
+            Len zo zoznamu
+          </button>
+          <button type="button" class="danger" onClick={() => void purge()}>
+            Vymazať úplne
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { db } from '../../core/db.ts';
+import { renderTick } from '../../shell/render.ts';
+import { lastActiveProject } from './lastActive.ts';
+import { projectNames } from './siteModel.ts';
+
+/** Active site names for the selects, with optional extra names (a row's own site while editing it). */
+export function siteOptions(extra: readonly string[] = []): string[] {
+  const names = projectNames(db(), lastActiveProject());
+  for (const name of extra) if (name && !names.includes(name)) names.push(name);
+  return names;
+}
+
+/**
+ * A site select: an empty option with the placeholder, then the active sites. The browser keeps the
+ * chosen value while it is still offered, and falls back to the empty option otherwise.
+ */
+export function SiteSelect(props: {
+  id: string;
+  placeholder: string;
+  extra?: readonly string[];
+  onChange?: (e: Event) => void;
+}) {
+  void renderTick.value;
+  return (
+    <select id={props.id} onChange={props.onChange}>
+      <option value="">{props.placeholder}</option>
+      {siteOptions(props.extra).map((name) => (
+        <option key={name} value={name}>
+          {name}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** Suggestions of active site names for free-text site fields. */
+export function SiteSuggestions() {
+  void renderTick.value;
+  return (
+    <datalist id="projectSuggestions">
+      {siteOptions().map((name) => (
+        <option key={name} value={name} />
+      ))}
+    </datalist>
+  );
+}

@@ -1,0 +1,134 @@
+import { signal } from '@preact/signals';
+import { Steps } from '../core/steps.ts';
+import { cancelTopDialog } from './dialogStack.ts';
+import { resolvePage, type PageId } from './pageIds.ts';
+
+/** The visible page. */
+export const visiblePage = signal<PageId>('uvod');
+
+interface EntryState {
+  tolmeradoPage: string;
+  depth: number;
+  appSeq: number;
+  warehouseRoute?: string;
+}
+
+let depth = 0;
+let currentSeq = 0;
+let highestSeq = 0;
+
+/** Run when a page is shown (refill selects, the stock module's buttons …), after it became visible. */
+export const pageShownSteps = new Steps<[PageId]>();
+
+/**
+ * Back handlers of the overlays, asked in order; the first that returns true handles the key.
+ * `beforeApp` runs before the app's own back (the budget overlay); `inApp` after an open dialog and
+ * before the history step (the stock module's preview and panels).
+ */
+export const backHandlers = {
+  beforeApp: [] as (() => boolean)[],
+  inApp: [] as (() => boolean)[],
+};
+
+/** Hooks of the stock overlay, filled by its host; they answer "closed" until then. */
+export const stockOverlay = {
+  isOpen: (): boolean => false,
+  hide: (): void => undefined,
+  showRoute: (_route: string): void => undefined,
+};
+
+function readState(state: unknown): Partial<EntryState> {
+  return state && typeof state === 'object' ? (state as Partial<EntryState>) : {};
+}
+
+/** Shows a page; with `record` and a different page, a history entry is created for it. */
+export function showPage(id: string, record = true): void {
+  if (stockOverlay.isOpen()) stockOverlay.hide();
+  const page = resolvePage(id);
+  if (record && page !== visiblePage.value) {
+    depth += 1;
+    currentSeq += 1;
+    highestSeq = currentSeq;
+    history.pushState({ tolmeradoPage: page, depth, appSeq: currentSeq } satisfies EntryState, '');
+  }
+  visiblePage.value = page;
+  pageShownSteps.run(page);
+}
+
+/** Takes over the history entry present at start and shows its page without recording. */
+export function restorePageFromHistory(): void {
+  const state = readState(history.state);
+  depth = typeof state.depth === 'number' ? state.depth : 0;
+  currentSeq = 0;
+  highestSeq = 0;
+  const page = resolvePage(state.tolmeradoPage ?? 'uvod');
+  history.replaceState({ tolmeradoPage: page, depth, appSeq: 0 } satisfies EntryState, '');
+  showPage(page, false);
+}
+
+/** Browser or host back/forward. */
+export function onHistoryNavigation(event: PopStateEvent): void {
+  const state = readState(event.state);
+  currentSeq = typeof state.appSeq === 'number' ? state.appSeq : 0;
+  const entryDepth = typeof state.depth === 'number' ? state.depth : 0;
+  if (typeof state.warehouseRoute === 'string') {
+    depth = entryDepth;
+    stockOverlay.showRoute(state.warehouseRoute);
+  } else if (stockOverlay.isOpen()) {
+    stockOverlay.hide();
+    depth = entryDepth;
+    const page = resolvePage(state.tolmeradoPage ?? 'uvod');
+    if (page !== visiblePage.value) showPage(page, false);
+  } else {
+    depth = entryDepth;
+    showPage(state.tolmeradoPage ?? 'uvod', false);
+  }
+  pageShownSteps.run(visiblePage.value);
+}
+
+/** The app's own back: dialog, overlay panels, then one history entry. */
+export function appBack(): boolean {
+  if (cancelTopDialog()) return true;
+  for (const handler of backHandlers.inApp) if (handler()) return true;
+  if (currentSeq > 0) {
+    history.back();
+    return true;
+  }
+  return false;
+}
+
+export function appForward(): boolean {
+  if (currentSeq < highestSeq) {
+    history.forward();
+    return true;
+  }
+  return false;
+}
+
+/** The Android back key: true when the app handled it, false to let the host close the app. */
+export function tolmeradoBack(): boolean {
+  for (const handler of backHandlers.beforeApp) if (handler()) return true;
+  if (appBack()) return true;
+  if (cancelTopDialog()) return true;
+  if (depth > 0) {
+    history.back();
+    return true;
+  }
+  return false;
+}
+
+/** Stock module routes create their own history entries through this. */
+export function pushWarehouseEntry(route: string): void {
+  depth += 1;
+  currentSeq += 1;
+  highestSeq = currentSeq;
+  history.pushState(
+    {
+      tolmeradoPage: visiblePage.value,
+      depth,
+      appSeq: currentSeq,
+      warehouseRoute: route,
+    } satisfies EntryState,
+    '',
+  );
+}

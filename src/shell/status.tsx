@@ -1,0 +1,33 @@
+import { signal } from '@preact/signals';
+import { Steps } from '../core/steps.ts';
+
+export type StatusKind = 'online' | 'offline' | 'error' | string;
+
+export const syncStatus = signal<{ kind: StatusKind; text: string }>({
+  kind: 'offline',
+  text: 'Offline – údaje sa ukladajú v telefóne',
+});
+
+/** Sets the sync status bar's dot and text. */
+export function setSyncStatus(kind: StatusKind, text: string): void {
+  syncStatus.value = { kind, text };
+}
+
+/** What the "Synchronizovať" button runs; the cloud sync registers into it. */
+export const syncNowSteps = new Steps();
+
+export function StatusBar() {
+  const { kind, text } = syncStatus.value;
+  const dot = kind === 'online' || kind === 'offline' || kind === 'error' ? kind : 'other';
+  return (
+    <div class="status-bar" id="syncBar">
+      <span class={`status-dot ${dot}`} id="syncDot" aria-hidden="true" />
+      <span class="status-text" id="syncText">
+        {text}
+      </span>
+      <button type="button" class="secondary small" id="syncNow" onClick={() => syncNowSteps.run()}>
+        Synchronizovať
+      </button>
+    </div>
+  );
+}
