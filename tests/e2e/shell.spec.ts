@@ -1,0 +1,153 @@
+import { expect, test } from '@playwright/test';
+import { MainApp } from './support/app.ts';
+
+test.describe('start and shell', () => {
+  test('first start runs on the seed and the first save stores the document', async ({ page }) => {
+    const app = new MainApp(page);
+    await app.open();
+    await expect(page.getByRole('heading', { name: 'TOLMERADO' })).toBeVisible();
+    await expect(page.locator('#syncText')).toHaveText('Offline – údaje sa ukladajú v telefóne');
+    await app.expectPage('uvod');
+    expect(await app.stored()).toBeNull();
+
+    await app.showTab('Hodiny');
+    await expect(page.locator('.worker-grid input')).toHaveCount(5);
+    await expect(page.locator('.worker-grid label')).toHaveText([
+      'Kubro',
+      'Tavel',
+      'Ludvan',
+      'Sebko',
+      'Ervo',
+    ]);
+
+    await app.addSite('Dolná Lehota');
+    const doc = await app.stored();
+    expect(doc?.pracovnici.map((w) => (w as { meno: string }).meno)).toEqual([
+      'Kubro',
+      'Tavel',
+      'Ludvan',
+      'Sebko',
+      'Ervo',
+    ]);
+    expect(doc?.stavby).toHaveLength(1);
+    const meta = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('stavby_cloud_meta_v2_clean') ?? 'null'),
+    );
+    expect(meta).toMatchObject({ dirty: true, firstLoad: true });
+    expect(meta.localUpdated).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  test('pages record history; the back key walks it and then lets the host close the app', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    await app.open();
+    await app.showTab('Stavby');
+    await app.showTab('Stavby');
+    await app.showTab('Dáta');
+    expect(await page.evaluate(() => history.state)).toMatchObject({
+      tolmeradoPage: 'data',
+      depth: 2,
+      appSeq: 2,
+    });
+
+    expect(await page.evaluate(() => window.tolmeradoBack())).toBe(true);
+    await app.expectPage('stavby');
+    expect(await page.evaluate(() => window.appForward())).toBe(true);
+    await app.expectPage('data');
+    await page.evaluate(() => window.tolmeradoBack());
+    await app.expectPage('stavby');
+    await page.evaluate(() => window.tolmeradoBack());
+    await app.expectPage('uvod');
+    expect(await page.evaluate(() => window.tolmeradoBack())).toBe(false);
+
+    // the page survives a reload through its history entry
+    await app.showTab('Prehľad hodín');
+    await page.reload();
+    await app.expectPage('prehlad');
+    expect(await page.evaluate(() => history.state)).toMatchObject({ tolmeradoPage: 'prehlad', appSeq: 0 });
+
+    // the documents page and unknown pages are never shown: home instead
+    for (const id of ['dokumenty', 'nieco']) {
+      await page.evaluate((p) => history.replaceState({ tolmeradoPage: p, depth: 0 }, ''), id);
+      await page.reload();
+      await app.expectPage('uvod');
+    }
+  });
+
+  test('the back key with an open dialog cancels it and keeps the page', async ({ page }) => {
+    const app = new MainApp(page);
+    await app.open();
+    await app.addSite('Brezno');
+    await app.siteEntry('Brezno').getByRole('button', { name: 'Dokončiť stavbu' }).click();
+    await expect(app.dialog).toBeVisible();
+    expect(await page.evaluate(() => window.tolmeradoBack())).toBe(true);
+    await expect(app.dialog).toBeHidden();
+    await app.expectPage('stavby');
+    await expect(app.siteEntry('Brezno')).toBeVisible();
+  });
+
+  test('dialogs queue one after another; an alert has one focused button that keeps focus', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    await app.open();
+    await page.evaluate(() => {
+      alert('Prvá správa');
+      alert('Druhá správa');
+    });
+    await expect(page.locator('.modal-box')).toHaveCount(1);
+    await expect(app.dialog.locator('.modal-message')).toHaveText('Prvá správa');
+    await expect(app.dialog.getByRole('button')).toHaveText(['Rozumiem']);
+    await expect(page.locator('#askYes')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#askYes')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(app.dialog.locator('.modal-message')).toHaveText('Druhá správa');
+    await app.answer('Rozumiem');
+    await expect(page.locator('.modal-box')).toHaveCount(0);
+  });
+
+  test('an uncaught failure shows its message, one without a message the generic text', async ({ page }) => {
+    const app = new MainApp(page);
+    await app.open();
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('Niečo zlyhalo.');
+      }, 0),
+    );
+    await app.expectAlert('Niečo zlyhalo.');
+    await page.evaluate(() => void Promise.reject(undefined));
+    await app.expectAlert('Operácia sa nepodarila.');
+  });
+
+  test('the home page offers one button per tab', async ({ page }) => {
+    const app = new MainApp(page);
+    await app.open();
+    const card = page.locator('#homeShortcuts');
+    await expect(card.getByRole('heading')).toHaveText('Čo potrebuješ vybaviť?');
+    await expect(card.getByRole('button')).toHaveText([
+      'Hodiny',
+      'Stavby',
+      'Materiál',
+      'Prehľad hodín',
+      'Prehľad platieb',
+      'Plánovač',
+      'Platby Kubro',
+      'Platby Tavel',
+      'Platby Ludvan',
+      'Dáta',
+    ]);
+    await card.getByRole('button', { name: 'Plánovač' }).click();
+    await app.expectPage('plan');
+    await expect(app.tab('Plánovač')).toHaveClass(/active/);
+  });
+});
+
+declare global {
+  interface Window {
+    tolmeradoBack(): boolean;
+    appBack(): boolean;
+    appForward(): boolean;
+  }
+}
