@@ -2,14 +2,13 @@ import { render } from 'preact';
 import { afterSave, db, ensureCloudMeta, isInvalidStorage, loadDB, saveDB, setDb } from '../core/db.ts';
 import { ensureCollections } from '../core/document.ts';
 import { today } from '../core/days.ts';
-import { Steps } from '../core/steps.ts';
 import { App } from '../shell/App.tsx';
 import { alertDialog } from '../shell/ask.tsx';
 import { installErrorReporting } from '../shell/errors.ts';
 import { setFieldValue } from '../shell/fields.ts';
 import { onHistoryNavigation, restorePageFromHistory } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';
-import { DataPage } from '../records/data/DataPage.tsx';
+import { DataPage, dataCards } from '../records/data/DataPage.tsx';
 import { HomePage } from '../records/home/HomePage.tsx';
 import { HoursOverview } from '../records/hours/HoursOverview.tsx';
 import { HoursPage } from '../records/hours/HoursPage.tsx';
@@ -17,28 +16,13 @@ import { SiteDeleteChooser } from '../records/sites/SiteDeleteChooser.tsx';
 import { SitesPage } from '../records/sites/SitesPage.tsx';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
 import { publishMainApi } from './mainApi.ts';
+import { startup } from './startupHooks.ts';
+import { wireSync } from './wireSync.ts';
+import { SyncSettingsCard } from '../sync/cloud/SyncSettingsCard.tsx';
+import { ConflictsCard } from '../sync/conflicts/ConflictsCard.tsx';
 
 export const INVALID_STORAGE_ALERT =
   'Pôvodné údaje sa nedajú načítať. Zostali nedotknuté. V časti Dáta stiahni ich kópiu; ukladanie je zablokované.';
-
-/**
- * Start-up hooks the later features register into; each runs at its place in the order below.
- * `migrate` turns the loaded document into the one with a sync state (identity until the sync lands) and
- * returns whether anything else (the planner's migration) asks for a save.
- */
-export const startup = {
-  /** After the document was loaded and the shell installed (snapshot of the input, settings readers). */
-  installed: new Steps(),
-  migrate: (doc: ReturnType<typeof db>) => doc,
-  /** Migrations of records that save when they changed something; each returns true on a change. */
-  recordMigrations: [] as (() => boolean)[],
-  /** After the first draw: conflicts, cloud connection. */
-  connect: new Steps(),
-  /** After the page was restored from history: device user chooser, later extensions. */
-  ready: new Steps(),
-  /** Day fields set to today at start. */
-  todayFields: ['hDate'] as string[],
-};
 
 /** Starts the main page in the documented order. */
 export function startMain(root: HTMLElement): void {
@@ -56,6 +40,8 @@ export function startMain(root: HTMLElement): void {
   ensureCloudMeta();
   installErrorReporting();
   afterSave.add('renderAll', renderAll);
+  wireSync();
+  dataCards.push(SyncSettingsCard, ConflictsCard);
   publishMainApi();
 
   render(

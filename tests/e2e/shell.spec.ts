@@ -6,7 +6,6 @@ test.describe('start and shell', () => {
     const app = new MainApp(page);
     await app.open();
     await expect(page.getByRole('heading', { name: 'TOLMERADO' })).toBeVisible();
-    await expect(page.locator('#syncText')).toHaveText('Offline – údaje sa ukladajú v telefóne');
     await app.expectPage('uvod');
     expect(await app.stored()).toBeNull();
 

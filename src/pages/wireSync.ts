@@ -1,0 +1,114 @@
+import { db, blockSaves, isInvalidStorage, setSaveCapture, afterSave, SAVE_FAILED } from '../core/db.ts';
+import { newId } from '../core/ids.ts';
+import { localStore } from '../host/localStore.ts';
+import { installation } from '../host/installation.ts';
+import { isAnyFormEditing, draftPages, endDraft } from '../shell/forms.ts';
+import { isDialogOpen } from '../shell/dialogStack.ts';
+import { stockOverlay, visiblePage } from '../shell/navigation.ts';
+import { renderAll } from '../shell/render.ts';
+import { setSyncStatus, syncNowSteps } from '../shell/status.tsx';
+import { cloudActions } from '../sync/cloud/actions.ts';
+import { isDraftField } from '../sync/cloud/drafts.ts';
+import { CloudSync } from '../sync/cloud/engine.ts';
+import { persistHooks, syncPersist } from '../sync/cloud/persist.ts';
+import { showCloudSettings } from '../sync/cloud/SyncSettingsCard.tsx';
+import { renderSyncConflicts } from '../sync/conflicts/ConflictsCard.tsx';
+import { syncDevice } from '../sync/device.ts';
+import { syncCapture, syncMigrate } from '../sync/state/index.ts';
+import { validateDB } from '../backup/validateDB.ts';
+import { dataOperation } from './dataPorts.ts';
+import { startup } from './startupHooks.ts';
+
+/** Installs the sync into the save, the start-up and the screens of the main page. */
+export function wireSync(): CloudSync {
+  const device = () => syncDevice(localStore());
+  setSaveCapture((next, previous) => syncCapture(next, previous, device(), (prefix) => newId(prefix)));
+
+  startup.migrate = (doc) => {
+    try {
+      return syncMigrate(doc);
+    } catch (error) {
+      blockSaves(SAVE_FAILED);
+      throw error;
+    }
+  };
+
+  const cloud = new CloudSync({
+    fetch: (...args) => fetch(...args),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (id) => clearTimeout(id as number),
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (id) => clearInterval(id as number),
+    now: () => Date.now(),
+    isOnline: () => navigator.onLine,
+    isVisible: () => document.visibilityState === 'visible',
+    store: localStore(),
+    defaults: () => ({ url: installation().mainUrl, key: installation().mainKey }),
+    preview: () => !!(window as { __TOLMERADO_PREVIEW?: unknown }).__TOLMERADO_PREVIEW,
+    getDb: db,
+    persist: syncPersist,
+    isEditing: syncIsEditing,
+    isInvalidStorage,
+    isRestoreRunning: () => dataOperation.running(),
+    ensureBeforeSyncSnapshot: () => dataOperation.beforeFirstSync(),
+    setStatus: setSyncStatus,
+    validateDB: (doc) => void validateDB(doc),
+    showSettings: showCloudSettings,
+    endVisibleDraft: () => endDraft(visiblePage.value),
+  });
+
+  cloudActions.scheduleSync = () => cloud.scheduleSync();
+  cloudActions.initCloud = () => cloud.initCloud();
+  cloudActions.deviceId = device;
+
+  afterSave.add('scheduleSync', () => cloud.scheduleSync());
+  syncNowSteps.add('syncNow', () => void cloud.syncNow());
+  persistHooks.afterSaved.add('conflicts', renderSyncConflicts);
+  persistHooks.redraw.add('renderAll', renderAll);
+  persistHooks.redraw.add('conflicts', renderSyncConflicts);
+  startup.connect.add('conflicts', renderSyncConflicts);
+  startup.connect.add('initCloud', () => cloud.initCloud());
+
+  window.addEventListener('online', () => void cloud.syncNow());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void cloud.syncNow();
+  });
+  document.addEventListener('input', (e) => syncDraftInput(e), true);
+  document.addEventListener('change', (e) => syncDraftInput(e), true);
+  document.addEventListener(
+    'click',
+    (e) => {
+      const button = (e.target as Element | null)?.closest?.('button');
+      if (button && button.id.startsWith('cancel')) syncFinishDraft(cloud);
+    },
+    true,
+  );
+  return cloud;
+}
+
+/** True while someone types, edits a record, a dialog is open, the stock overlay is open or a restore runs. */
+export function syncIsEditing(): boolean {
+  return (
+    stockOverlay.isOpen() ||
+    draftPages.value.size > 0 ||
+    isAnyFormEditing() ||
+    dataOperation.running() ||
+    isDialogOpen()
+  );
+}
+
+function syncDraftInput(event: Event): void {
+  const el = event.target as HTMLElement | null;
+  if (!isDraftField(el)) return;
+  const page = el?.closest('section.page') as HTMLElement | null;
+  if (page?.dataset.page) {
+    const next = new Set(draftPages.value);
+    next.add(page.dataset.page);
+    draftPages.value = next;
+  }
+}
+
+function syncFinishDraft(cloud: CloudSync): void {
+  endDraft(visiblePage.value);
+  setTimeout(() => cloud.flushPending(), 0);
+}

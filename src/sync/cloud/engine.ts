@@ -1,0 +1,368 @@
+import { stable } from '../../core/canonical.ts';
+import type { SharedDocument } from '../../core/document.ts';
+import { CLOUD_CFG_KEY, CLOUD_META_KEY, SKLAD_PROTOCOL_SEEN_KEY } from '../../core/keys.ts';
+import type { LocalStore } from '../../host/localStore.ts';
+import { syncMerge, syncMigrate, syncRemote, syncUnresolved, syncWire } from '../state/index.ts';
+import { cloudConfig, syncConfig, type SyncConfig } from './config.ts';
+import { syncRequest, SyncRequestError, type Filters, type InFlight } from './request.ts';
+
+export const FIRST_RUN_MS = 300;
+export const AFTER_SAVE_MS = 800;
+export const POLL_MS = 15_000;
+const ATTEMPTS = 5;
+
+export const STATUS = {
+  disconnected: 'Cloud odpojený · údaje sa ukladajú v zariadení',
+  connecting: 'Pripojenie nastavené · overujem synchronizáciu…',
+  savedNoCloud: 'Uložené v zariadení · pripoj cloud v časti Dáta',
+  savedWaiting: 'Uložené v zariadení · čaká na synchronizáciu',
+  savedOffline: 'Bez internetu · zmeny čakajú na odoslanie',
+  offline: 'Bez internetu · zmeny zostávajú v zariadení',
+  invalidStorage: 'Miestne údaje vyžadujú obnovu',
+  syncing: 'Synchronizujem…',
+  heldBack: 'Odoslané · prijaté zmeny sa zobrazia po dokončení úpravy',
+  sendingMore: 'Prijaté · odosielam ďalšie zmeny',
+  aborted: 'Cloud neodpovedá · miestne údaje sú zachované',
+  notSent: 'Prenos sa nepodaril · skontroluj internet, údaje zostávajú v zariadení',
+  failed: 'Prenos zlyhal · miestne údaje sú zachované',
+} as const;
+
+export const MESSAGES = {
+  ambiguous: 'Cloud obsahuje nejednoznačný stav.',
+  olderOverwrote:
+    'Cloud prepísala staršia verzia aplikácie. Miestne údaje sú zachované. Aktualizujte všetky zariadenia; pred ďalším prenosom treba porovnať zálohy.',
+  noStock:
+    'Cloud zapísala staršia verzia bez Gorbelina. Údaje sú v zariadení; aktualizujte všetky zariadenia.',
+  olderFormat:
+    'Spoločný cloud používa starší formát. Pred aktualizáciou iba tvojho telefónu treba overiť verzie ostatných zariadení.',
+  concurrent: 'Cloud sa súčasne mení alebo nepovolil zápis. Prenos skúsim znova.',
+} as const;
+
+/** The retry pause after `count` failed runs in a row: 10, 20, 40, then 60 s. */
+export function retryPause(count: number): number {
+  return Math.min(60_000, 5_000 * 2 ** count);
+}
+
+/** What the cloud sync needs of the page; tests pass fakes. */
+export interface CloudSyncDeps {
+  fetch: typeof fetch;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(timer: unknown): void;
+  now(): number;
+  isOnline(): boolean;
+  isVisible(): boolean;
+  store: LocalStore;
+  /** Installation defaults of the main backend. */
+  defaults(): SyncConfig;
+  preview(): boolean;
+  getDb(): SharedDocument;
+  /** Writes and shows a document that came from the merge. */
+  persist(doc: SharedDocument): void;
+  isEditing(): boolean;
+  isInvalidStorage(): boolean;
+  isRestoreRunning(): boolean;
+  /** Writes the one-time safety copy before this device's first sync, when it has none. */
+  ensureBeforeSyncSnapshot(): Promise<void>;
+  setStatus(kind: 'online' | 'offline' | 'error', text: string): void;
+  /** Checks a document as a database; throws with the user message. */
+  validateDB(doc: unknown): void;
+  /** Fills the settings card's fields. */
+  showSettings(url: string, key: string): void;
+  /** The visible page stops being a draft page (a save ended its typing). */
+  endVisibleDraft(): void;
+}
+
+interface Row {
+  data?: unknown;
+  updated_at?: unknown;
+}
+
+class EpochChanged extends Error {}
+
+/** Local time as two-digit hours and minutes (09:05). */
+export function clockText(ms: number): string {
+  const d = new Date(ms);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/**
+ * The main backend sync: reads the row, merges, writes back conditionally on `updated_at` and applies
+ * the result, with debounce, polling, retries and the status bar texts.
+ */
+export class CloudSync {
+  private running = false;
+  private runAgain = false;
+  private retries = 0;
+  private epoch = 0;
+  private pending: SharedDocument | null = null;
+  private syncTimer: unknown;
+  private pollTimer: unknown;
+  private readonly inFlight: InFlight = { controller: null };
+  private snapshotChecked = false;
+
+  constructor(private readonly deps: CloudSyncDeps) {}
+
+  config(): SyncConfig | null {
+    let raw: string | null = null;
+    try {
+      raw = this.deps.store.getItem(CLOUD_CFG_KEY);
+    } catch {
+      raw = null;
+    }
+    return syncConfig(cloudConfig(raw, this.deps.defaults(), this.deps.preview()));
+  }
+
+  get retryCount(): number {
+    return this.retries;
+  }
+
+  hasPending(): boolean {
+    return this.pending !== null;
+  }
+
+  /** Resets the connection and connects again with the current settings. */
+  initCloud(): void {
+    this.epoch++;
+    this.pending = null;
+    this.inFlight.controller?.abort();
+    this.deps.clearTimeout(this.syncTimer);
+    this.deps.clearInterval(this.pollTimer);
+    this.syncTimer = undefined;
+    this.pollTimer = undefined;
+    const config = this.config();
+    this.deps.showSettings(config?.url ?? '', config?.key ?? '');
+    if (!config) {
+      this.deps.setStatus('offline', STATUS.disconnected);
+      return;
+    }
+    this.deps.setStatus('offline', STATUS.connecting);
+    this.restartTimer(FIRST_RUN_MS);
+    this.pollTimer = this.deps.setInterval(() => {
+      if (this.deps.isVisible()) void this.syncNow();
+    }, POLL_MS);
+  }
+
+  /** After a save: a run in 800 ms (restarted by every further save). */
+  scheduleSync(options: { keepDrafts?: boolean } = {}): void {
+    this.runAgain = true;
+    if (!options.keepDrafts) this.deps.endVisibleDraft();
+    if (!this.config()) {
+      this.deps.setStatus('offline', STATUS.savedNoCloud);
+      return;
+    }
+    this.deps.setStatus('offline', this.deps.isOnline() ? STATUS.savedWaiting : STATUS.savedOffline);
+    this.restartTimer(AFTER_SAVE_MS);
+  }
+
+  private restartTimer(ms: number): void {
+    this.deps.clearTimeout(this.syncTimer);
+    this.syncTimer = this.deps.setTimeout(() => {
+      this.syncTimer = undefined;
+      void this.syncNow();
+    }, ms);
+  }
+
+  /** Applies received data unless someone is editing; then it waits as the pending document. */
+  syncReceive(doc: SharedDocument): boolean {
+    if (this.deps.isEditing()) {
+      this.pending = this.pending ? (syncMerge(this.pending, doc) as SharedDocument) : doc;
+      return false;
+    }
+    const current = this.deps.getDb();
+    const merged = syncMerge(current, doc) as SharedDocument;
+    if (stable(syncWire(merged)) !== stable(syncWire(current))) this.deps.persist(merged);
+    this.pending = null;
+    return true;
+  }
+
+  /** After a draft ended: applies a pending document when nothing is edited any more, and runs. */
+  flushPending(): void {
+    if (!this.pending || this.deps.isEditing()) return;
+    this.syncReceive(this.pending);
+    void this.syncNow();
+  }
+
+  /** One sync run. */
+  async syncNow(): Promise<void> {
+    if (this.running) {
+      this.runAgain = true;
+      return;
+    }
+    const config = this.config();
+    if (!config) return;
+    if (!this.deps.isOnline()) {
+      this.deps.setStatus('offline', STATUS.offline);
+      return;
+    }
+    if (this.deps.isInvalidStorage()) {
+      this.deps.setStatus('error', STATUS.invalidStorage);
+      return;
+    }
+    if (this.deps.isRestoreRunning()) return;
+
+    this.running = true;
+    this.runAgain = false;
+    const epoch = this.epoch;
+    this.deps.setStatus('online', STATUS.syncing);
+    try {
+      if (!this.snapshotChecked) {
+        await this.deps.ensureBeforeSyncSnapshot();
+        this.snapshotChecked = true;
+      }
+      this.checkEpoch(epoch);
+      await this.attempts(config, epoch);
+    } catch (error) {
+      if (!(error instanceof EpochChanged) && this.epoch === epoch) {
+        this.deps.setStatus('error', failureText(error));
+        this.retries = Math.min(4, this.retries + 1);
+      }
+    } finally {
+      this.running = false;
+      if (this.epoch === epoch && (this.runAgain || this.retries > 0)) {
+        this.restartTimer(this.retries > 0 ? retryPause(this.retries) : AFTER_SAVE_MS);
+      }
+    }
+  }
+
+  private checkEpoch(epoch: number): void {
+    if (this.epoch !== epoch) throw new EpochChanged();
+  }
+
+  private request(config: SyncConfig, method: 'GET' | 'PATCH' | 'POST', filters: Filters, body?: unknown) {
+    return syncRequest(config, method, filters, body, {
+      fetch: this.deps.fetch,
+      inFlight: this.inFlight,
+      setTimeout: this.deps.setTimeout,
+      clearTimeout: this.deps.clearTimeout,
+    });
+  }
+
+  private async attempts(config: SyncConfig, epoch: number): Promise<void> {
+    for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+      const rows = (await this.request(config, 'GET', [
+        ['id', 'eq.1'],
+        ['select', 'data,updated_at'],
+      ])) as Row[];
+      this.checkEpoch(epoch);
+      if (rows.length > 1) throw new Error(MESSAGES.ambiguous);
+      const row = rows[0];
+      if (row) this.guardProtocol(config, row.data);
+      const remote = row ? (syncRemote(row.data, (d) => this.deps.validateDB(d)) as SharedDocument) : null;
+
+      const local = syncMigrate(this.deps.getDb()) as SharedDocument;
+      const merged = remote ? (syncMerge(local, remote) as SharedDocument) : local;
+      const payload = syncWire(merged) as SharedDocument;
+      const payloadText = stable(payload);
+
+      if (!row || payloadText !== stable(syncWire(remote!))) {
+        const stamp = nextStamp(this.deps.now(), row?.updated_at);
+        let written: unknown[];
+        try {
+          written = row
+            ? await this.request(
+                config,
+                'PATCH',
+                [
+                  ['id', 'eq.1'],
+                  ['updated_at', row.updated_at == null ? 'is.null' : `eq.${String(row.updated_at)}`],
+                  ['select', 'id,updated_at'],
+                ],
+                { data: payload, updated_at: stamp },
+              )
+            : await this.request(config, 'POST', [['select', 'id,updated_at']], {
+                id: 1,
+                data: payload,
+                updated_at: stamp,
+              });
+        } catch (error) {
+          if (error instanceof SyncRequestError && error.status === 409) continue;
+          throw error;
+        }
+        this.checkEpoch(epoch);
+        if (written.length !== 1) continue;
+      }
+
+      const latest = syncMerge(syncMigrate(this.deps.getDb()), payload) as SharedDocument;
+      const newLocal = stable(syncWire(latest)) !== payloadText;
+      const applied = this.syncReceive(latest);
+      try {
+        this.deps.store.setItem(
+          CLOUD_META_KEY,
+          JSON.stringify({
+            protocol22: config.url,
+            dirty: newLocal,
+            lastRemote: new Date(this.deps.now()).toISOString(),
+          }),
+        );
+      } catch {
+        // only a marker; the next run finds the same
+      }
+      const conflicts = syncUnresolved(latest).length;
+      if (conflicts > 0)
+        this.deps.setStatus('error', `Synchronizované · ${conflicts} rozdielov na kontrolu v časti Dáta`);
+      else if (!applied) this.deps.setStatus('online', STATUS.heldBack);
+      else if (newLocal) this.deps.setStatus('online', STATUS.sendingMore);
+      else this.deps.setStatus('online', `Synchronizované · ${clockText(this.deps.now())}`);
+      this.retries = 0;
+      if (newLocal) this.runAgain = true;
+      return;
+    }
+    throw new Error(MESSAGES.concurrent);
+  }
+
+  /** Refuses rows written by app versions that do not keep the sync state. */
+  private guardProtocol(config: SyncConfig, data: unknown): void {
+    const state = (
+      data && typeof data === 'object' ? (data as Record<string, unknown>)._sync22 : undefined
+    ) as { version?: unknown; records?: Record<string, unknown> } | undefined;
+    const hasState = !!state && typeof state === 'object';
+    const hasStock =
+      hasState && !!state.records && typeof state.records === 'object' && 'sklad' in state.records;
+    const read = (key: string) => {
+      try {
+        return this.deps.store.getItem(key);
+      } catch {
+        return null;
+      }
+    };
+    if (!hasState) {
+      const meta = safeParse(read(CLOUD_META_KEY));
+      if (meta?.protocol22 === config.url) throw new Error(MESSAGES.olderOverwrote);
+    }
+    if (read(SKLAD_PROTOCOL_SEEN_KEY) === config.url && !hasStock) throw new Error(MESSAGES.noStock);
+    if (hasStock) {
+      try {
+        this.deps.store.setItem(SKLAD_PROTOCOL_SEEN_KEY, config.url);
+      } catch {
+        // a marker only
+      }
+    }
+    if (!hasState || state.version !== 2 || !hasStock) throw new Error(MESSAGES.olderFormat);
+  }
+}
+
+function safeParse(text: string | null): Record<string, unknown> | null {
+  try {
+    const v: unknown = text === null ? null : JSON.parse(text);
+    return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The later of now and one millisecond after the previous stamp, as ISO-8601 UTC. */
+export function nextStamp(now: number, previous: unknown): string {
+  const before = typeof previous === 'string' ? Date.parse(previous) : NaN;
+  return new Date(Number.isFinite(before) ? Math.max(now, before + 1) : now).toISOString();
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof SyncRequestError) {
+    if (error.kind === 'aborted') return STATUS.aborted;
+    if (error.kind === 'network') return STATUS.notSent;
+  }
+  const message = error instanceof Error ? error.message : '';
+  return message || STATUS.failed;
+}

@@ -1,0 +1,32 @@
+import { isInvalidStorage, saveDB, setDb } from '../../core/db.ts';
+import type { SharedDocument } from '../../core/document.ts';
+import { KEY } from '../../core/keys.ts';
+import { Steps } from '../../core/steps.ts';
+import { localStore } from '../../host/localStore.ts';
+
+export const PERSIST_BLOCKED = 'Nečitateľné miestne údaje zostali nedotknuté.';
+
+/**
+ * Hooks of persisting merged data. `migrations` return true when they changed the document (then it
+ * is saved normally); otherwise `redraw` runs (screens, conflict list, automatic backup). `after` runs
+ * in both cases (the budget module is told that its source changed).
+ */
+export const persistHooks = {
+  migrations: [] as (() => boolean)[],
+  afterSaved: new Steps(),
+  redraw: new Steps(),
+  after: new Steps(),
+};
+
+/** Writes and shows a document that came from the merge. No capture: it carries its sync state. */
+export function syncPersist(doc: SharedDocument): void {
+  if (isInvalidStorage()) throw new Error(PERSIST_BLOCKED);
+  localStore().setItem(KEY, JSON.stringify(doc));
+  setDb(doc);
+  const changed = persistHooks.migrations.map((m) => m()).some(Boolean);
+  if (changed) {
+    saveDB();
+    persistHooks.afterSaved.run();
+  } else persistHooks.redraw.run();
+  persistHooks.after.run();
+}

@@ -1,0 +1,49 @@
+import type { SharedDocument } from '../../core/document.ts';
+import { syncMergeCells } from './cells.ts';
+import { materializeOwned } from './materialize.ts';
+import { syncMigrate } from './migrate.ts';
+import { isObject, syncEmpty, SYNC_TABLES } from './state.ts';
+import type { DocumentLike, RecordMap, SyncState } from './types.ts';
+
+/**
+ * Merges two shared documents without losing work; the result's row order and other top-level
+ * fields follow `a`.
+ *
+ * Both are migrated (failing with the validation message when a state is invalid); every record
+ * of either becomes the cell merge of its two cells, the histories are united and the conflicts
+ * computed afresh; the other top-level fields are b's overwritten by a's, with `removedProjects`
+ * the union of both lists. Rows known only from `b` follow a's rows in identity order.
+ *
+ * On the canonical wire form the merge is commutative and idempotent whenever the documents agree
+ * on their other top-level fields, and associative except for `history`: that audit trail also
+ * keeps the versions of conflicts an intermediate merge met and a third document then ended.
+ * Neither input is changed.
+ */
+export function syncMerge(a: DocumentLike, b: DocumentLike): SharedDocument {
+  const docA = syncMigrate(a);
+  const docB = syncMigrate(b);
+  const stateA = docA._sync22 as SyncState;
+  const stateB = docB._sync22 as SyncState;
+
+  const state = syncEmpty();
+  state.history = { ...stateA.history, ...stateB.history };
+  for (const key of SYNC_TABLES) {
+    const cellsA: RecordMap = isObject(stateA.records[key]) ? stateA.records[key] : {};
+    const cellsB: RecordMap = isObject(stateB.records[key]) ? stateB.records[key] : {};
+    const merged = state.records[key];
+    for (const sid of Object.keys(cellsA))
+      merged[sid] = syncMergeCells(key, sid, cellsA[sid], own(cellsB, sid));
+    for (const sid of Object.keys(cellsB)) {
+      if (!Object.hasOwn(cellsA, sid)) merged[sid] = syncMergeCells(key, sid, undefined, cellsB[sid]);
+    }
+  }
+
+  const base: Record<string, unknown> = { ...docA };
+  for (const [field, value] of Object.entries(docB)) if (!Object.hasOwn(base, field)) base[field] = value;
+  base.removedProjects = [...new Set([...(docA.removedProjects ?? []), ...(docB.removedProjects ?? [])])];
+  return materializeOwned(base, state);
+}
+
+function own(map: RecordMap, sid: string): RecordMap[string] | undefined {
+  return Object.hasOwn(map, sid) ? map[sid] : undefined;
+}

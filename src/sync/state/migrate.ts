@@ -1,0 +1,50 @@
+import { clone, stable } from '../../core/canonical.ts';
+import type { Row, SharedDocument } from '../../core/document.ts';
+import { syncClean } from './cells.ts';
+import { syncHash } from './hash.ts';
+import { copyWithoutState, materializeOwned } from './materialize.ts';
+import { syncEmpty, syncValidateState, SYNC_TABLES } from './state.ts';
+import type { DocumentLike } from './types.ts';
+
+/**
+ * Brings a document into the sync: returns a copy with a valid sync state and its collections
+ * rebuilt from that state.
+ *
+ * A document with `_sync22` has its state validated (failing with the validation message) and its
+ * collections materialised from it. A document without one gets legacy identities
+ * "legacy:{collection}:{hash of the identity text}:{n}", where n counts the earlier rows of the
+ * collection with the same hash, and cells with empty clocks; so two devices that migrate the same
+ * old data reach the same identities, and rows that differ under one identity meet as a conflict.
+ */
+export function syncMigrate(doc: DocumentLike): SharedDocument {
+  if (doc._sync22 !== undefined) {
+    return materializeOwned(copyWithoutState(doc), syncValidateState(doc._sync22));
+  }
+  const state = syncEmpty();
+  for (const key of SYNC_TABLES) {
+    const rows: unknown[] = Array.isArray(doc[key]) ? (doc[key] as unknown[]) : [];
+    const counts = new Map<string, number>();
+    for (const row of rows) {
+      const base = `legacy:${key}:${syncHash(identityText(key, row as Row))}`;
+      const n = counts.get(base) ?? 0;
+      counts.set(base, n + 1);
+      const sid = `${base}:${n}`;
+      state.records[key][sid] = { row: { ...clone(row as Row), _sid: sid }, clock: {}, deleted: false };
+    }
+  }
+  return materializeOwned(copyWithoutState(doc), state);
+}
+
+/** What makes an old row the same record on every device: its name, its id, or its content. */
+function identityText(collection: string, row: Row): string {
+  if (collection === 'stavby') return text(row.nazov);
+  if (collection === 'pracovnici') return text(row.meno);
+  if (row.id !== undefined && row.id !== null) return 'id:' + text(row.id);
+  return stable(syncClean(row));
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return stable(value);
+}

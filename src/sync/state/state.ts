@@ -1,0 +1,117 @@
+import { clone, stable } from '../../core/canonical.ts';
+import { COLLECTION_KEYS } from '../../core/document.ts';
+import { leavesOf, syncEqual, syncMergeCells } from './cells.ts';
+import { syncHash } from './hash.ts';
+import type { Cell, ConflictEntry, HistoryEntry, RecordMap, SyncState } from './types.ts';
+
+/** The collections the sync state keeps, in this fixed order (the document's collection list). */
+export const SYNC_TABLES = COLLECTION_KEYS;
+
+export const SYNC_FORMAT_UNSUPPORTED = 'Nepodporovaný formát synchronizácie. Aktualizuj aplikáciu.';
+export const SYNC_STATE_DAMAGED = 'Poškodené údaje synchronizácie.';
+export const SYNC_CELL_INVALID = 'Neplatný synchronizovaný záznam.';
+export const SYNC_VARIANTS_INVALID = 'Neplatné verzie záznamu.';
+export const SYNC_VARIANTS_MISMATCH = 'Nesúlad verzií záznamu.';
+
+/** Collections that older states may lack; validation gives them empty record maps. */
+const LATER_TABLES: readonly string[] = ['olbi', 'sklad'];
+
+/** A JSON object that is not an array. */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A new state (version 2) with an empty record map for every collection and no conflicts or history. */
+export function syncEmpty(): SyncState {
+  const records: Record<string, RecordMap> = {};
+  for (const key of SYNC_TABLES) records[key] = {};
+  return { version: 2, records, conflicts: {}, history: {} };
+}
+
+/** History key of a version: "{collection}:{sid}:{hash of the version's canonical text}". */
+export function historyKey(collection: string, sid: string, version: unknown): string {
+  return `${collection}:${sid}:${syncHash(stable(version))}`;
+}
+
+/**
+ * A copy of the state whose `conflicts` are rebuilt from its cells, collection by collection in
+ * list order and cells in stored order: a cell with two or more leaves of which one differs
+ * (`syncEqual`) from the first is a conflict, and each of its leaves is added to `history`.
+ * Leaves that differ only in their clocks (the same edit made on two devices) are no conflict.
+ * History entries are only ever added; a stored state without `history` gets one.
+ */
+export function syncRefreshConflicts(state: SyncState): SyncState {
+  const next = clone(state);
+  refreshInPlace(next);
+  return next;
+}
+
+/** `syncRefreshConflicts` on a state the caller owns. */
+export function refreshInPlace(state: SyncState): void {
+  const conflicts: Record<string, ConflictEntry> = {};
+  // A history that is not an object could not hold its entries through JSON; start a new one.
+  const history: Record<string, HistoryEntry> = isObject(state.history) ? state.history : {};
+  for (const key of SYNC_TABLES) {
+    const map = state.records[key];
+    if (!isObject(map)) continue;
+    for (const [sid, cell] of Object.entries(map)) {
+      const leaves = leavesOf(cell);
+      if (leaves.length < 2 || leaves.every((v) => syncEqual(v, leaves[0]))) continue;
+      conflicts[`${key}:${sid}`] = { key, id: sid, versions: clone(leaves), resolved: false };
+      for (const version of leaves)
+        history[historyKey(key, sid, version)] = { key, id: sid, version: clone(version) };
+    }
+  }
+  state.conflicts = conflicts;
+  state.history = history;
+}
+
+/**
+ * Checks a stored sync state and returns a checked copy, in which missing record maps of `olbi`
+ * and `sklad` are added empty. Throws an Error with the user message of the first failed test:
+ * unsupported version or no `records`/`conflicts`, a damaged record map, an invalid cell (row,
+ * clock, deletion flag, identity, clock values whole numbers 0…2^53 − 1), invalid variants, or a
+ * cell that is not the merge of its own variants. `history` is not checked.
+ */
+export function syncValidateState(state: unknown): SyncState {
+  if (
+    !isObject(state) ||
+    (state.version !== 1 && state.version !== 2) ||
+    state.records == null ||
+    state.conflicts == null
+  ) {
+    throw new Error(SYNC_FORMAT_UNSUPPORTED);
+  }
+  const checked = clone(state) as unknown as SyncState;
+  const records: unknown = checked.records;
+  if (!isObject(records)) throw new Error(SYNC_STATE_DAMAGED);
+  for (const key of SYNC_TABLES) {
+    if (records[key] === undefined && LATER_TABLES.includes(key)) records[key] = {};
+    const map = records[key];
+    if (!isObject(map)) throw new Error(SYNC_STATE_DAMAGED);
+    for (const [sid, cell] of Object.entries(map)) checkCell(key, sid, cell);
+  }
+  return checked;
+}
+
+function checkCell(collection: string, sid: string, cell: unknown): void {
+  checkVersion(sid, cell);
+  const variants = (cell as Cell).variants;
+  if (variants === undefined) return;
+  if (!Array.isArray(variants) || variants.length === 0) throw new Error(SYNC_VARIANTS_INVALID);
+  for (const variant of variants) checkVersion(sid, variant);
+  if (stable(cell) !== stable(syncMergeCells(collection, sid, cell as Cell))) {
+    throw new Error(SYNC_VARIANTS_MISMATCH);
+  }
+}
+
+function checkVersion(sid: string, value: unknown): void {
+  const ok =
+    isObject(value) &&
+    isObject(value.row) &&
+    isObject(value.clock) &&
+    typeof value.deleted === 'boolean' &&
+    value.row._sid === sid &&
+    Object.values(value.clock).every((n) => Number.isSafeInteger(n) && (n as number) >= 0);
+  if (!ok) throw new Error(SYNC_CELL_INVALID);
+}
