@@ -12,8 +12,30 @@ export function prng(seed: number): () => number {
   };
 }
 
-const TOWNS = ['Brezno', 'Zvolen', 'Detva', 'Lučenec', 'Poltár', 'Hriňová', 'Očová', 'Sliač', 'Banská Bystrica', 'Revúca'];
-const FAMILIES = ['Kováč', 'Horváth', 'Novák', 'Baláž', 'Tóth', 'Varga', 'Molnár', 'Šimko', 'Lukáč', 'Krajčí'];
+const TOWNS = [
+  'Brezno',
+  'Zvolen',
+  'Detva',
+  'Lučenec',
+  'Poltár',
+  'Hriňová',
+  'Očová',
+  'Sliač',
+  'Banská Bystrica',
+  'Revúca',
+];
+const FAMILIES = [
+  'Kováč',
+  'Horváth',
+  'Novák',
+  'Baláž',
+  'Tóth',
+  'Varga',
+  'Molnár',
+  'Šimko',
+  'Lukáč',
+  'Krajčí',
+];
 const WORKERS = ['Kubro', 'Tavel', 'Ludvan', 'Sebko', 'Ervo'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -26,7 +48,8 @@ export function crewDocument(years: number, seed = 1): SharedDocument {
   const rnd = prng(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const doc = seedDocument();
-  const day = (year: number) => `${2020 + year}-${pad(1 + Math.floor(rnd() * 12))}-${pad(1 + Math.floor(rnd() * 28))}`;
+  const day = (year: number) =>
+    `${2020 + year}-${pad(1 + Math.floor(rnd() * 12))}-${pad(1 + Math.floor(rnd() * 28))}`;
   let t = 1_600_000_000_000;
   const id = (prefix: string) => `${prefix}_${(t += 7919)}_${Math.floor(rnd() * 1e10).toString(36)}`;
   for (let y = 0; y < years; y++) {
@@ -34,10 +57,19 @@ export function crewDocument(years: number, seed = 1): SharedDocument {
     for (let i = 0; i < 30; i++) {
       const name = `${pick(TOWNS)} – ${pick(FAMILIES)} ${y}-${i}`;
       sites.push(name);
-      doc.stavby.push({ id: id('stavba'), nazov: name, poznamka: rnd() < 0.5 ? 'strecha, krov a klampiarske práce' : '', ...(y < years - 1 ? { dokoncena: true, dokoncenaDatum: day(y) } : {}) });
+      doc.stavby.push({
+        id: id('stavba'),
+        nazov: name,
+        poznamka: rnd() < 0.5 ? 'strecha, krov a klampiarske práce' : '',
+        ...(y < years - 1 ? { dokoncena: true, dokoncenaDatum: day(y) } : {}),
+      });
     }
     for (let i = 0; i < 500; i++) {
-      const row: Row = { Dátum: day(y), Stavba: pick(sites), Poznámka: rnd() < 0.3 ? 'montáž latovania' : null };
+      const row: Row = {
+        Dátum: day(y),
+        Stavba: pick(sites),
+        Poznámka: rnd() < 0.3 ? 'montáž latovania' : null,
+      };
       for (const w of WORKERS) row[w] = rnd() < 0.6 ? Math.round(rnd() * 20) / 2 : null;
       doc.hodiny.push(row);
     }
@@ -53,13 +85,33 @@ export function crewDocument(years: number, seed = 1): SharedDocument {
       });
     }
     for (let i = 0; i < 100; i++) {
-      doc.plan.push({ id: id('plan'), typ: pick(['stavba', 'rozpocet', 'dovolenka', 'uloha']), datum: day(y), stavba: pick(sites), pracovnik: pick(WORKERS), poznamka: 'dohodnúť termín' });
+      doc.plan.push({
+        id: id('plan'),
+        typ: pick(['stavba', 'rozpocet', 'dovolenka', 'uloha']),
+        datum: day(y),
+        stavba: pick(sites),
+        pracovnik: pick(WORKERS),
+        poznamka: 'dohodnúť termín',
+      });
     }
     for (let i = 0; i < 200; i++) {
-      doc.material.push({ id: id('material'), stavba: pick(sites), nazov: pick(['Krytina', 'Latovanie', 'Fólia', 'Žľaby', 'Skrutky']), poznamka: '20 ks' });
+      doc.material.push({
+        id: id('material'),
+        stavba: pick(sites),
+        nazov: pick(['Krytina', 'Latovanie', 'Fólia', 'Žľaby', 'Skrutky']),
+        poznamka: '20 ks',
+      });
     }
     for (let i = 0; i < 150; i++) {
-      doc.olbi.push({ id: id('olbi'), kto: pick(['Kubro', 'Tavel']), datum: day(y), material: 'Plech', cena: Math.round(rnd() * 90000) / 100, zaplatene: rnd() < 0.8, poznamka: '' });
+      doc.olbi.push({
+        id: id('olbi'),
+        kto: pick(['Kubro', 'Tavel']),
+        datum: day(y),
+        material: 'Plech',
+        cena: Math.round(rnd() * 90000) / 100,
+        zaplatene: rnd() < 0.8,
+        poznamka: '',
+      });
     }
   }
   return doc;

@@ -7,7 +7,10 @@ import { chromium } from '@playwright/test';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.tmp', 'bench');
-const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(1);
 
 const types = { '.html': 'text/html', '.js': 'text/javascript' };
@@ -19,7 +22,8 @@ const server = createServer((req, res) => {
   createReadStream(file).pipe(res);
 });
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
 const page = await browser.newPage();
 await page.goto(`http://127.0.0.1:${server.address().port}/`);
@@ -34,8 +38,12 @@ if (rows.error) {
 
 const ms = (v) => (v === undefined ? '–' : v.toFixed(1));
 const ratio = (v, base) => (v === undefined || !base ? '–' : `${(v / base).toFixed(2)}×`);
-console.log(`local-store quota on this browser: ${rows[0].quota.toLocaleString('en')} characters under one key\n`);
-console.log('| years | stored chars | share of quota | fits | baseline ms | saveDB ms | ratio | merge ms | ratio | start-up ms | ratio |');
+console.log(
+  `local-store quota on this browser: ${rows[0].quota.toLocaleString('en')} characters under one key\n`,
+);
+console.log(
+  '| years | stored chars | share of quota | fits | baseline ms | saveDB ms | ratio | merge ms | ratio | start-up ms | ratio |',
+);
 console.log('|---|---|---|---|---|---|---|---|---|---|---|');
 for (const r of rows) {
   console.log(

@@ -90,19 +90,22 @@ describe('site rows', () => {
     const doc = makeDoc({
       hodiny: [{ Stavba: 'A' }, { Stavba: 'X' }],
       platbyLudvan: [{ project: 'A' }],
-      dokumenty: [{ id: 'd1', stavba: 'A' }, { id: 'd2', stavba: 'X' }],
+      dokumenty: [
+        { id: 'd1', stavba: 'A' },
+        { id: 'd2', stavba: 'X' },
+      ],
       plan: [{ stavba: 'A' }],
       material: [{ stavba: 'A' }],
       olbi: [{ stavba: 'A' }],
       sklad: [{ stavba: 'A' }],
     });
     renameSiteInRows(doc, 'A', 'B');
-    expect([doc.hodiny[0].Stavba, doc.platbyLudvan[0].project, doc.plan[0].stavba, doc.olbi[0].stavba]).toEqual([
-      'B',
-      'B',
-      'B',
-      'A',
-    ]);
+    expect([
+      doc.hodiny[0].Stavba,
+      doc.platbyLudvan[0].project,
+      doc.plan[0].stavba,
+      doc.olbi[0].stavba,
+    ]).toEqual(['B', 'B', 'B', 'A']);
     expect(purgeSiteRows(doc, 'B')).toEqual(['d1']);
     expect(doc.hodiny).toEqual([{ Stavba: 'X' }]);
     expect([doc.platbyLudvan, doc.plan, doc.material].every((rows) => rows.length === 0)).toBe(true);
