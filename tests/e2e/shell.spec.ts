@@ -21,13 +21,11 @@ test.describe('start and shell', () => {
 
     await app.addSite('Dolná Lehota');
     const doc = await app.stored();
-    expect(doc?.pracovnici.map((w) => (w as { meno: string }).meno)).toEqual([
-      'Kubro',
-      'Tavel',
-      'Ludvan',
-      'Sebko',
-      'Ervo',
-    ]);
+    // the first save migrates the document into the sync state: rows are ordered by their identities
+    const names = doc?.pracovnici.map((w) => (w as { meno: string }).meno);
+    expect(names?.sort()).toEqual(['Ervo', 'Kubro', 'Ludvan', 'Sebko', 'Tavel']);
+    expect(doc?.pracovnici.every((w) => typeof (w as { _sid?: unknown })._sid === 'string')).toBe(true);
+    expect(doc).toHaveProperty('_sync22.version', 2);
     expect(doc?.stavby).toHaveLength(1);
     const meta = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('stavby_cloud_meta_v2_clean') ?? 'null'),
