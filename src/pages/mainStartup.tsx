@@ -6,6 +6,7 @@ import { App } from '../shell/App.tsx';
 import { alertDialog } from '../shell/ask.tsx';
 import { installErrorReporting } from '../shell/errors.ts';
 import { setFieldValue } from '../shell/fields.ts';
+import { installMainKeyboard } from '../shell/keyboardNavigation.ts';
 import { onHistoryNavigation, restorePageFromHistory } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';
 import { DataPage, dataCards } from '../records/data/DataPage.tsx';
@@ -43,6 +44,7 @@ export function startMain(root: HTMLElement): void {
   wireSync();
   dataCards.push(SyncSettingsCard, ConflictsCard);
   publishMainApi();
+  installMainKeyboard();
 
   render(
     <App

@@ -6,14 +6,19 @@ export const DOC_KEY = 'stavby_webapp_v3_clean';
 export class MainApp {
   constructor(readonly page: Page) {}
 
-  async open(storage: Record<string, string> = {}): Promise<void> {
-    if (Object.keys(storage).length) {
-      await this.page.addInitScript((values) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-      }, storage);
-    }
+  /**
+   * Opens the main page. The local store starts with `storage`; the cloud is disconnected unless
+   * `cloud` is set, so that tests do not meet each other's data through the shared backend.
+   */
+  async open(storage: Record<string, string> = {}, options: { cloud?: boolean } = {}): Promise<void> {
+    const values = options.cloud
+      ? storage
+      : { stavby_cloud_cfg_v1: JSON.stringify({ url: '', key: '', disabled: true }), ...storage };
+    await this.page.addInitScript((initial) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(initial)) localStorage.setItem(k, v);
+    }, values);
     await this.page.goto('/');
     await expect(this.page.locator('#syncNow')).toBeVisible();
   }
