@@ -1,29 +1,18 @@
-/** A stored document file: its bytes with file name and media type. */
-export interface StoredDocFile {
-  name: string;
-  type: string;
-  bytes: Uint8Array;
-}
+import type { DocFile, DocFileStore } from '../host/docFileStore.ts';
 
-/** The device's store of attached document files, keyed by document id (not synchronised). */
-export interface DocFileStorePort {
-  put(id: string, file: StoredDocFile): Promise<void>;
-  get(id: string): Promise<StoredDocFile | undefined>;
-  del(id: string): Promise<void>;
-}
-
-let store: DocFileStorePort | null = null;
+let store: DocFileStore | null = null;
 
 /** Installs the page's document file store (IndexedDB in the browser, memory in tests). */
-export function useDocFileStore(port: DocFileStorePort): void {
+export function useDocFileStore(port: DocFileStore): void {
   store = port;
 }
 
-function port(): DocFileStorePort {
+/** The page's document file store; fails when none is installed. */
+export function docFileStore(): DocFileStore {
   if (!store) throw new Error('Úložisko dokumentov nie je dostupné.');
   return store;
 }
 
-export const putDocFile = (id: string, file: StoredDocFile): Promise<void> => port().put(id, file);
-export const getDocFile = (id: string): Promise<StoredDocFile | undefined> => port().get(id);
-export const delDocFile = (id: string): Promise<void> => port().del(id);
+export const putDocFile = (id: string, file: DocFile): Promise<void> => docFileStore().putDocFile(id, file);
+export const getDocFile = (id: string): Promise<DocFile | undefined> => docFileStore().getDocFile(id);
+export const delDocFile = (id: string): Promise<void> => docFileStore().delDocFile(id);

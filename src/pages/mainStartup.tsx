@@ -16,6 +16,8 @@ import { HoursPage } from '../records/hours/HoursPage.tsx';
 import { SiteDeleteChooser } from '../records/sites/SiteDeleteChooser.tsx';
 import { SitesPage } from '../records/sites/SitesPage.tsx';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
+import { useDocFileStore } from '../core/docFiles.ts';
+import { IndexedDbDocFileStore } from '../host/docFileStore.ts';
 import { publishMainApi } from './mainApi.ts';
 import { startup } from './startupHooks.ts';
 import { wireSync } from './wireSync.ts';
@@ -40,6 +42,7 @@ export function startMain(root: HTMLElement): void {
   setDb(ensureCollections(doc));
   ensureCloudMeta();
   installErrorReporting();
+  useDocFileStore(new IndexedDbDocFileStore());
   afterSave.add('renderAll', renderAll);
   wireSync();
   dataCards.push(SyncSettingsCard, ConflictsCard);
