@@ -32,11 +32,21 @@ export async function startApp(options: AppOptions, host: string, port: number):
     });
   });
 
+  // Listening on every interface, the server's own address (0.0.0.0) is useless to a phone on the
+  // network; the address the page was opened with is the one it can reach the backend at.
+  function requestOrigin(req: IncomingMessage): string {
+    const wildcard = host === '0.0.0.0' || host === '::' || host === '';
+    const asked = req.headers.host ?? '';
+    return wildcard && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(asked)
+      ? `http://${asked}`
+      : origin;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (path === '/installation.js') {
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(installationScript(options.installation(origin)));
+      res.end(installationScript(options.installation(requestOrigin(req))));
       return;
     }
     for (const route of options.routes ?? []) if (await route(req, res)) return;

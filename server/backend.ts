@@ -1,0 +1,98 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { Route } from './app.ts';
+import { handleAuth, type AuthContext } from './auth/auth.ts';
+import { ensureOwner, type OwnerAccount } from './auth/owner.ts';
+import type { ScryptCost } from './auth/password.ts';
+import { bootstrapDatabase } from './db/bootstrap.ts';
+import type { Database } from './db/database.ts';
+import { openPglite } from './db/pglite.ts';
+import { openPostgres } from './db/postgres.ts';
+import { answerPreflight, apiKeyRefusal, sendJson } from './http.ts';
+import { loadKeys, type BackendKeys } from './keys.ts';
+import { handleRest, type RestContext } from './rest/rest.ts';
+import { loadSchemaCache } from './rest/schemaCache.ts';
+
+export interface BackendOptions {
+  /** Folder of the keys (and of the embedded database when `openDatabase` chose it). */
+  dataDir: string;
+  database: Database;
+  /** Folder of the `*.sql` migrations, applied in name order. */
+  migrationsDir: string;
+  /** The configured owner account, or null to keep or make one. */
+  owner: { email: string; password: string } | null;
+  /** Current time, unix milliseconds (defaults to the system clock). */
+  now?: () => number;
+  /** Access token lifetime, seconds (default 3600). */
+  accessTokenLifetime?: number;
+  /** Largest REST request body, bytes (default 64 MiB). */
+  bodyLimit?: number;
+  /** scrypt cost of password hashes made now (default: the strong one of `password.ts`). */
+  passwordCost?: ScryptCost;
+}
+
+export interface Backend {
+  /** Answers `/rest/v1/…` and `/auth/v1/…`; other addresses are left to later routes. */
+  route: Route;
+  keys: BackendKeys;
+  owner: OwnerAccount;
+  database: Database;
+  close(): Promise<void>;
+}
+
+/**
+ * The database named by the environment: the PostgreSQL server of `DATABASE_URL`, else embedded
+ * PGlite in `dataDir/pglite`.
+ */
+export async function openDatabase(dataDir: string, databaseUrl: string | undefined): Promise<Database> {
+  return databaseUrl ? openPostgres(databaseUrl) : openPglite(join(dataDir, 'pglite'));
+}
+
+/**
+ * Prepares the database (Supabase stand-ins, then migrations), the keys of `dataDir` and the owner
+ * account, and returns the backend route.
+ */
+export async function startBackend(options: BackendOptions): Promise<Backend> {
+  const now = options.now ?? (() => Date.now());
+  const { database } = options;
+  await bootstrapDatabase(database, options.migrationsDir);
+  const cache = await database.transaction((tx) => loadSchemaCache(tx));
+  const keys = await loadKeys(options.dataDir);
+  const owner = await ensureOwner(database, options.owner, now(), options.passwordCost);
+
+  const rest: RestContext = {
+    db: database,
+    cache,
+    jwtSecret: keys.jwtSecret,
+    publishableKey: keys.publishableKey,
+    now,
+    bodyLimit: options.bodyLimit ?? 64 * 1024 * 1024,
+  };
+  const auth: AuthContext = {
+    db: database,
+    jwtSecret: keys.jwtSecret,
+    accessTokenLifetime: options.accessTokenLifetime ?? 3600,
+    now,
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const match = /^\/(rest|auth)\/v1(?:\/(.*))?$/.exec(url.pathname);
+    if (!match) return false;
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res);
+      return true;
+    }
+    const refusal = apiKeyRefusal(req, url, keys.publishableKey);
+    if (refusal !== null) {
+      sendJson(res, 401, refusal);
+      return true;
+    }
+    const path = match[2] ?? '';
+    if (match[1] === 'rest') await handleRest(rest, req, res, path, url.search);
+    else await handleAuth(auth, req, res, path, url);
+    return true;
+  }
+
+  return { route, keys, owner, database, close: () => database.close() };
+}
