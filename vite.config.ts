@@ -8,6 +8,8 @@ export default defineConfig({
   publicDir: resolve(pages, 'public'),
   base: './',
   build: {
+    // the spreadsheet libraries are large but load only when a workbook is made or read
+    chunkSizeWarningLimit: 1000,
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',

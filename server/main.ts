@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startApp } from './app.ts';
 import { openDatabase, startBackend } from './backend.ts';
@@ -16,6 +17,7 @@ if ((ownerEmail === '') !== (ownerPassword === '')) {
   process.exit(1);
 }
 
+mkdirSync(dataDir, { recursive: true });
 const backend = await startBackend({
   dataDir,
   database: await openDatabase(dataDir, process.env.DATABASE_URL),

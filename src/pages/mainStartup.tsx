@@ -21,6 +21,15 @@ import { IndexedDbDocFileStore } from '../host/docFileStore.ts';
 import { publishMainApi } from './mainApi.ts';
 import { startup } from './startupHooks.ts';
 import { wireSync } from './wireSync.ts';
+import { wireBackup } from './wireBackup.ts';
+import { wireReports } from './wireReports.ts';
+import {
+  AutoBackupCard,
+  BackupCard,
+  GoogleDiskCard,
+  PrivateBackupCard,
+} from '../backup/screens/BackupCards.tsx';
+import { BusyCover } from '../backup/screens/BusyCover.tsx';
 import { SyncSettingsCard } from '../sync/cloud/SyncSettingsCard.tsx';
 import { ConflictsCard } from '../sync/conflicts/ConflictsCard.tsx';
 
@@ -44,15 +53,23 @@ export function startMain(root: HTMLElement): void {
   installErrorReporting();
   useDocFileStore(new IndexedDbDocFileStore());
   afterSave.add('renderAll', renderAll);
-  wireSync();
-  dataCards.push(SyncSettingsCard, ConflictsCard);
+  wireSync(wireBackup());
+  dataCards.push(
+    SyncSettingsCard,
+    ConflictsCard,
+    BackupCard,
+    AutoBackupCard,
+    GoogleDiskCard,
+    PrivateBackupCard,
+  );
+  wireReports();
   publishMainApi();
   installMainKeyboard();
 
   render(
     <App
       pages={{ uvod: HomePage, hodiny: HoursPage, stavby: SitesPage, prehlad: HoursOverview, data: DataPage }}
-      layers={[SiteDeleteChooser, SiteSuggestions]}
+      layers={[SiteDeleteChooser, SiteSuggestions, BusyCover]}
     />,
     root,
   );

@@ -16,11 +16,11 @@ import { renderSyncConflicts } from '../sync/conflicts/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
 import { syncCapture, syncMigrate } from '../sync/state/index.ts';
 import { validateDB } from '../backup/validateDB.ts';
-import { dataOperation } from './dataPorts.ts';
+import { dataOperation } from '../backup/dataLock.ts';
 import { startup } from './startupHooks.ts';
 
 /** Installs the sync into the save, the start-up and the screens of the main page. */
-export function wireSync(): CloudSync {
+export function wireSync(backup: { beforeFirstSync(): Promise<void> }): CloudSync {
   const device = () => syncDevice(localStore());
   setSaveCapture((next, previous) => syncCapture(next, previous, device(), (prefix) => newId(prefix)));
 
@@ -49,8 +49,8 @@ export function wireSync(): CloudSync {
     persist: syncPersist,
     isEditing: syncIsEditing,
     isInvalidStorage,
-    isRestoreRunning: () => dataOperation.running(),
-    ensureBeforeSyncSnapshot: () => dataOperation.beforeFirstSync(),
+    isRestoreRunning: () => dataOperation.busy,
+    ensureBeforeSyncSnapshot: () => backup.beforeFirstSync(),
     setStatus: setSyncStatus,
     validateDB: (doc) => void validateDB(doc),
     showSettings: showCloudSettings,
@@ -92,7 +92,7 @@ export function syncIsEditing(): boolean {
     stockOverlay.isOpen() ||
     draftPages.value.size > 0 ||
     isAnyFormEditing() ||
-    dataOperation.running() ||
+    dataOperation.busy ||
     isDialogOpen()
   );
 }

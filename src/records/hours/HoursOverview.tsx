@@ -52,7 +52,7 @@ export function HoursOverview() {
         </div>
       </section>
       <section class="card">
-        <button type="button" class="secondary" id="hoursExcel" onClick={() => hoursReport.run()}>
+        <button type="button" class="secondary" id="hoursExcel" onClick={() => void hoursReport.run()}>
           📊 Excel
         </button>
         <p class="note">Výstup obsahuje všetky uložené dni vybratej stavby.</p>

@@ -1,0 +1,178 @@
+import { db, isInvalidStorage, saveDB, setDb, afterSave } from '../core/db.ts';
+import { getDocFile, docFileStore } from '../core/docFiles.ts';
+import { newId } from '../core/ids.ts';
+import { KEY } from '../core/keys.ts';
+import { download } from '../common/download.ts';
+import { androidBridge } from '../host/androidBridge.ts';
+import { localStore, readKey } from '../host/localStore.ts';
+import { IndexedDbSnapshotStore } from '../host/snapshotStore.ts';
+import { AutoBackup } from '../backup/autoBackup.ts';
+import { bundleBackup, safetySnapshot } from '../backup/bundle.ts';
+import { dataOperation } from '../backup/dataLock.ts';
+import { budgetWalletPart, privateParts } from '../backup/privateParts.ts';
+import { PrivateCopy } from '../backup/privateCopy.ts';
+import { restoreData } from '../backup/restore.ts';
+import { coverScreens } from '../backup/screens/BusyCover.tsx';
+import { autoBackupStatus, backupStatus } from '../backup/screens/statusLines.ts';
+import { installBackupServices } from '../backup/services.ts';
+import { SNAPSHOT_KEYS } from '../backup/snapshotRecords.ts';
+import { ask } from '../shell/ask.tsx';
+import { clearAllForms } from '../shell/forms.ts';
+import { backHandlers } from '../shell/navigation.ts';
+import { renderAll } from '../shell/render.ts';
+import { toast } from '../shell/toast.tsx';
+import { persistHooks } from '../sync/cloud/persist.ts';
+import { mainApiExtensions } from './mainApi.ts';
+import { startup } from './startupHooks.ts';
+
+const timers = {
+  set: (run: () => void, ms: number) => setTimeout(run, ms),
+  clear: (handle: unknown) => clearTimeout(handle as number),
+};
+
+/** Local date and time in the Slovak format. */
+const timeText = (ms: number) =>
+  new Date(ms).toLocaleString('sk-SK', { dateStyle: 'short', timeStyle: 'short' });
+
+/** Installs snapshots, manual and automatic backups and the restore into the main page. */
+export function wireBackup(): { beforeFirstSync(): Promise<void> } {
+  const snapshots = new IndexedDbSnapshotStore();
+  privateParts.add(budgetWalletPart(localStore(), () => undefined));
+  const bundleDeps = { files: { getDocFile }, parts: privateParts, now: () => Date.now() };
+  const bundle = (source = db()) => bundleBackup(source, bundleDeps);
+
+  const auto = new AutoBackup({
+    now: () => Date.now(),
+    timers,
+    store: localStore(),
+    snapshots,
+    bundle: () => bundle(),
+    bridge: () => androidBridge(),
+    blocked: () => isInvalidStorage() || dataOperation.busy,
+    status: (text) => (autoBackupStatus.value = text),
+    timeText,
+  });
+  const privateCopy = new PrivateCopy({
+    now: () => Date.now(),
+    weekday: (ms) => new Date(ms).getDay(),
+    timers,
+    snapshots,
+    bundle: () => bundle(),
+    log: (message, error) => console.error(message, error),
+  });
+
+  const restore = (input: unknown, files: unknown, mode: 'merge' | 'replace', source: string) =>
+    restoreData(input, files, mode, source, {
+      files: docFileStore(),
+      current: db,
+      setCurrent: setDb,
+      save: saveDB,
+      snapshot: () => safetySnapshot(db(), { ...bundleDeps, snapshots }),
+      lock: dataOperation,
+      confirm: (message, yes) => ask(message, yes),
+      invalidStorage: isInvalidStorage,
+      makeId: (prefix) => newId(prefix),
+      afterRestore: () => {
+        clearAllForms();
+        renderAll();
+      },
+      status: (text) => (backupStatus.value = text),
+      toast,
+    });
+
+  installBackupServices({
+    snapshots,
+    auto,
+    privateCopy,
+    bundle,
+    restore,
+    manualPorts: (setBusy) => ({
+      bundle: () => bundle(),
+      confirm: (message, yes) => ask(message, yes),
+      download: (name, blob) => download(name, blob),
+      saveAs: saveAsDialog(),
+      hasBridge: !!androidBridge(),
+      status: (text) => (backupStatus.value = text),
+      alert: (text) => alert(text),
+      setBusy,
+      now: () => Date.now(),
+      timeText,
+    }),
+  });
+
+  dataOperation.setCover(coverScreens);
+  // the back key does nothing while a restore runs
+  backHandlers.beforeApp.unshift(() => dataOperation.busy);
+
+  afterSave.add('scheduleAutoBackup', () => auto.schedule());
+  persistHooks.redraw.add('scheduleAutoBackup', () => auto.schedule());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') auto.onHidden();
+  });
+
+  Object.assign(mainApiExtensions, {
+    onAndroidAutoBackupResult: (success: boolean, message: string) =>
+      auto.onExternalResult(!!success, String(message ?? '')),
+    androidAutoConfigured: (enabled: boolean) => auto.onConfigured(!!enabled),
+    privateDataChanged: () => {
+      auto.schedule();
+      privateCopy.schedule();
+    },
+    safetySnapshot: () => safetySnapshot(db(), { ...bundleDeps, snapshots }),
+  });
+
+  startup.installed.add('originalV3', () => {
+    const raw = readKey(KEY);
+    if (raw === null || isInvalidStorage()) return;
+    void keepOriginal(snapshots, raw);
+  });
+  startup.installed.add('scheduleAutoBackup', () => {
+    if (!isInvalidStorage() && readKey(KEY) !== null) auto.schedule();
+  });
+
+  return {
+    beforeFirstSync: async () => {
+      if ((await snapshots.snapshotRead(SNAPSHOT_KEYS.beforeSync22)) !== undefined) return;
+      await snapshots.snapshotWrite(await bundle(), SNAPSHOT_KEYS.beforeSync22);
+    },
+  };
+}
+
+/** The input copy of the stored text, written once and never overwritten. */
+async function keepOriginal(snapshots: IndexedDbSnapshotStore, raw: string): Promise<void> {
+  try {
+    if ((await snapshots.snapshotRead(SNAPSHOT_KEYS.originalV3)) !== undefined) return;
+    await snapshots.snapshotWrite({ raw, createdAt: new Date().toISOString() }, SNAPSHOT_KEYS.originalV3);
+  } catch (error) {
+    console.error('Vstupná kópia sa neuložila', error);
+  }
+}
+
+type SaveFilePicker = (options: {
+  suggestedName: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+}) => Promise<{ createWritable(): Promise<{ write(text: string): Promise<void>; close(): Promise<void> }> }>;
+
+/** The desktop browser's save-as dialog, when this browser has one and no native bridge is present. */
+function saveAsDialog() {
+  const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
+  if (!picker || androidBridge()) return undefined;
+  return async (suggestedName: string, fileType: string) => {
+    try {
+      const handle = await picker({
+        suggestedName,
+        types: [{ description: fileType, accept: { 'application/json': ['.json'] } }],
+      });
+      return {
+        write: async (text: string) => {
+          const stream = await handle.createWritable();
+          await stream.write(text);
+          await stream.close();
+        },
+      };
+    } catch (error) {
+      if ((error as { name?: string })?.name === 'AbortError') return null;
+      throw error;
+    }
+  };
+}
