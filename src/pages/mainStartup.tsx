@@ -1,11 +1,9 @@
 import { render } from 'preact';
 import { afterSave, db, ensureCloudMeta, isInvalidStorage, loadDB, saveDB, setDb } from '../core/db.ts';
 import { ensureCollections } from '../core/document.ts';
-import { today } from '../core/days.ts';
 import { App } from '../shell/App.tsx';
 import { alertDialog } from '../shell/ask.tsx';
 import { installErrorReporting } from '../shell/errors.ts';
-import { setFieldValue } from '../shell/fields.ts';
 import { installMainKeyboard } from '../shell/keyboardNavigation.ts';
 import { onHistoryNavigation, restorePageFromHistory } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';
@@ -15,6 +13,13 @@ import { HoursOverview } from '../records/hours/HoursOverview.tsx';
 import { HoursPage } from '../records/hours/HoursPage.tsx';
 import { SiteDeleteChooser } from '../records/sites/SiteDeleteChooser.tsx';
 import { SitesPage } from '../records/sites/SitesPage.tsx';
+import { LedgerPages } from '../records/payments/LedgerPage.tsx';
+import { PaymentsOverview } from '../records/payments/PaymentsOverview.tsx';
+import { PlannerPage } from '../records/planner/PlannerPage.tsx';
+import { installPlanner } from '../records/planner/installPlanner.ts';
+import { MaterialPage } from '../records/materials/MaterialPage.tsx';
+import { installDeviceUser } from '../records/deviceUser/installDeviceUser.ts';
+import { clearAllForms } from '../shell/forms.ts';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
 import { useDocFileStore } from '../core/docFiles.ts';
 import { IndexedDbDocFileStore } from '../host/docFileStore.ts';
@@ -62,13 +67,27 @@ export function startMain(root: HTMLElement): void {
     GoogleDiskCard,
     PrivateBackupCard,
   );
+  installDeviceUser();
   wireReports();
+  installPlanner();
   publishMainApi();
   installMainKeyboard();
 
   render(
     <App
-      pages={{ uvod: HomePage, hodiny: HoursPage, stavby: SitesPage, prehlad: HoursOverview, data: DataPage }}
+      pages={{
+        uvod: HomePage,
+        hodiny: HoursPage,
+        stavby: SitesPage,
+        material: MaterialPage,
+        prehlad: HoursOverview,
+        prehladPlatby: PaymentsOverview,
+        plan: PlannerPage,
+        platbyKubro: LedgerPages.Kubro,
+        platbyTavel: LedgerPages.Tavel,
+        platbyLudvan: LedgerPages.Ludvan,
+        data: DataPage,
+      }}
       layers={[SiteDeleteChooser, SiteSuggestions, BusyCover]}
     />,
     root,
@@ -78,7 +97,8 @@ export function startMain(root: HTMLElement): void {
   if (isInvalidStorage()) setTimeout(() => alertDialog(INVALID_STORAGE_ALERT), 0);
 
   window.addEventListener('popstate', onHistoryNavigation);
-  for (const id of startup.todayFields) setFieldValue(id, today());
+  // every record form starts empty, with today in its day fields
+  clearAllForms();
 
   if (!isInvalidStorage()) {
     try {

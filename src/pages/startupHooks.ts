@@ -15,6 +15,4 @@ export const startup = {
   connect: new Steps(),
   /** After the page was restored from history: device user chooser, later extensions. */
   ready: new Steps(),
-  /** Day fields set to today at start. */
-  todayFields: ['hDate'] as string[],
 };

@@ -11,6 +11,8 @@ export interface RecordForm {
   clear(): void;
   /** Whether Escape cancels its edit (the partner register's is not covered). */
   escapeCancels: boolean;
+  /** Whether an edit in progress holds received sync data back (all but the partner register). */
+  holdsSync?: boolean;
 }
 
 const forms: RecordForm[] = [];
@@ -27,8 +29,9 @@ export function recordForms(): readonly RecordForm[] {
   return forms;
 }
 
+/** True while a form that holds received data back is editing a record. */
 export function isAnyFormEditing(): boolean {
-  return forms.some((f) => f.editIndex.value !== null);
+  return forms.some((f) => f.holdsSync !== false && f.editIndex.value !== null);
 }
 
 export function markDraft(page: string): void {

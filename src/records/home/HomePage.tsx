@@ -3,13 +3,17 @@ import { showPage } from '../../shell/navigation.ts';
 import { TAB_PAGES } from '../../shell/pageIds.ts';
 import { renderTick } from '../../shell/render.ts';
 
-/** Cards of the home page after the shortcuts (the agenda and the planner's cards). */
-export const homeCards: (() => ComponentChildren)[] = [];
+/** Cards of the home page before and after the shortcuts (the agenda and the planner's lists). */
+export const homeCards = {
+  before: [] as (() => ComponentChildren)[],
+  after: [] as (() => ComponentChildren)[],
+};
 
 export function HomePage() {
   void renderTick.value;
   return (
     <>
+      {homeCards.before.map((card) => card())}
       <section class="card" id="homeShortcuts">
         <h2>Čo potrebuješ vybaviť?</h2>
         <div class="shortcut-grid">
@@ -20,7 +24,7 @@ export function HomePage() {
           ))}
         </div>
       </section>
-      {homeCards.map((card) => card())}
+      {homeCards.after.map((card) => card())}
     </>
   );
 }

@@ -1,0 +1,2 @@
+/** Registers the device user card, its chooser and the first-start question. */
+export function installDeviceUser(): void {}

@@ -1,0 +1,4 @@
+/** The materials page with the partner register. */
+export function MaterialPage() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** The payments overview page. */
+export function PaymentsOverview() {
+  return null;
+}

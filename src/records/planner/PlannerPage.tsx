@@ -1,0 +1,4 @@
+/** The planner page. */
+export function PlannerPage() {
+  return null;
+}

@@ -1,0 +1,2 @@
+/** Registers the planner's cards on the home and Data pages and its start-up migration. */
+export function installPlanner(): void {}
