@@ -8,12 +8,19 @@ export class MainApp {
 
   /**
    * Opens the main page. The local store starts with `storage`; the cloud is disconnected unless
-   * `cloud` is set, so that tests do not meet each other's data through the shared backend.
+   * `cloud` is set, so that tests do not meet each other's data through the shared backend, and the
+   * device user is Kubro unless `deviceUser` names another (or null for none).
    */
-  async open(storage: Record<string, string> = {}, options: { cloud?: boolean } = {}): Promise<void> {
-    const values = options.cloud
-      ? storage
-      : { stavby_cloud_cfg_v1: JSON.stringify({ url: '', key: '', disabled: true }), ...storage };
+  async open(
+    storage: Record<string, string> = {},
+    options: { cloud?: boolean; deviceUser?: string | null } = {},
+  ): Promise<void> {
+    const values: Record<string, string> = {};
+    if (!options.cloud) values.stavby_cloud_cfg_v1 = JSON.stringify({ url: '', key: '', disabled: true });
+    // a device user is set unless a test asks for none, so the first-start chooser stays away
+    const user = options.deviceUser === undefined ? 'Kubro' : options.deviceUser;
+    if (user !== null) values.tolmerado_device_user_v1 = user;
+    Object.assign(values, storage);
     await this.page.addInitScript((initial) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
