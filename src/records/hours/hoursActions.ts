@@ -9,6 +9,7 @@ import { fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
 import { registerForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';
 import { toast } from '../../shell/toast.tsx';
+import { findRowAgain } from '../shared/rowLookup.ts';
 import { setLastActiveProject } from '../sites/lastActive.ts';
 import { activeWorkerNames, siteName } from '../sites/siteModel.ts';
 import { buildHoursRow, findSameDay } from './hoursModel.ts';
@@ -122,14 +123,10 @@ export async function deleteHours(index: number): Promise<void> {
   if (!(await ask('Naozaj vymazať tento záznam hodín?'))) return;
   // find the row again: the collection may have changed while the question was open
   const now = db();
-  const at = now.hodiny.indexOf(row) >= 0 ? now.hodiny.indexOf(row) : findBySid(now.hodiny, row);
+  const at = findRowAgain(now.hodiny, row);
   if (at < 0) return alert('Záznam sa nenašiel.');
   now.hodiny.splice(at, 1);
   clearHours();
   saveDB();
   toast('Záznam vymazaný');
-}
-
-function findBySid(rows: Row[], row: Row): number {
-  return typeof row._sid === 'string' ? rows.findIndex((r) => r._sid === row._sid) : -1;
 }

@@ -8,6 +8,7 @@ import { registerForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';
 import { toast } from '../../shell/toast.tsx';
 import { delDocFile } from '../../core/docFiles.ts';
+import { findRowAgain } from '../shared/rowLookup.ts';
 import { clearLastActiveProject, lastActiveProject, setLastActiveProject } from './lastActive.ts';
 import { chooseSiteDelete } from './SiteDeleteChooser.tsx';
 import {
@@ -80,7 +81,7 @@ export async function completeProject(index: number): Promise<void> {
     'Dokončiť stavbu',
   );
   if (!yes) return;
-  const again = db().stavby.find((s) => s === site) ?? db().stavby.find((s) => siteName(s) === name);
+  const again = db().stavby[findRowAgain(db().stavby, site)];
   if (!again || isCompleted(again)) return;
   again.dokoncena = true;
   again.dokoncenaDatum = today();
@@ -94,7 +95,7 @@ export async function restoreProject(index: number): Promise<void> {
   if (!site || !isCompleted(site)) return;
   const name = siteName(site);
   if (!(await ask(`Vrátiť stavbu „${name}“ medzi aktívne?`, 'Obnoviť stavbu'))) return;
-  const again = db().stavby.find((s) => s === site) ?? db().stavby.find((s) => siteName(s) === name);
+  const again = db().stavby[findRowAgain(db().stavby, site)];
   if (!again || !isCompleted(again)) return;
   again.dokoncena = false;
   delete again.dokoncenaDatum;
@@ -111,10 +112,7 @@ export async function deleteProject(index: number): Promise<void> {
   if (choice === 'cancel') return;
   const doc = db();
   // the list may have changed while the chooser was open
-  const at =
-    doc.stavby.indexOf(site) >= 0
-      ? doc.stavby.indexOf(site)
-      : doc.stavby.findIndex((s) => siteName(s) === name);
+  const at = findRowAgain(doc.stavby, site);
   if (at < 0) return;
   addRemoved(doc, name);
   doc.stavby.splice(at, 1);
