@@ -37,6 +37,49 @@ test.describe('local store', () => {
     });
   }
 
+  test('the raw download goes through the native bridge when the app runs in the Android host', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const calls: unknown[][] = [];
+      (window as unknown as { bridgeCalls: unknown[][] }).bridgeCalls = calls;
+      (window as unknown as { AndroidBridge: object }).AndroidBridge = {
+        saveBase64File: (...args: unknown[]) => void calls.push(args),
+      };
+    });
+    const raw = 'nečitateľné ž';
+    const app = new MainApp(page);
+    await app.open({ [DOC_KEY]: raw });
+    await app.answer('Rozumiem');
+    await app.showTab('Dáta');
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.click('#rawBackup');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { bridgeCalls: unknown[][] }).bridgeCalls))
+      .toEqual([['TOLMERADO_POVODNE_UDaje.txt', 'text/plain', Buffer.from(raw).toString('base64')]]);
+    expect(downloads).toBe(0);
+  });
+
+  test('a stored sync state that fails validation is reported and blocks saving', async ({ page }) => {
+    const app = new MainApp(page);
+    const stored = JSON.stringify({
+      stavby: [],
+      hodiny: [],
+      pracovnici: [],
+      _sync22: { version: 3, records: {}, conflicts: {} },
+    });
+    await app.open({ [DOC_KEY]: stored });
+    await app.expectAlert('Nepodporovaný formát synchronizácie. Aktualizuj aplikáciu.');
+    await app.showTab('Stavby');
+    await page.fill('#newProjectName', 'Skúška');
+    await page.click('#saveProject');
+    await app.expectAlert(
+      'Údaje sa neuložili: pamäť zariadenia je plná alebo nedostupná. Uvoľni miesto a skús znova.',
+    );
+    expect(await app.storedText()).toBe(stored);
+  });
+
   test('a readable document hides the raw download', async ({ page }) => {
     const app = new MainApp(page);
     await app.open();
