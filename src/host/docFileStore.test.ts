@@ -1,8 +1,22 @@
-import { MemoryDocFileStore } from './docFileStore.ts';
+import { IDBFactory } from 'fake-indexeddb';
+import { IndexedDbDocFileStore, MemoryDocFileStore } from './docFileStore.ts';
 import { docFileStoreContract } from './docFileStore.contract.ts';
 
 docFileStoreContract(
   'in memory',
   () => new MemoryDocFileStore(),
   (store) => new MemoryDocFileStore((store as MemoryDocFileStore).files),
+);
+
+// The browser store over a spec-conforming object database; each test gets a database of its own.
+const factories = new WeakMap<IndexedDbDocFileStore, IDBFactory>();
+docFileStoreContract(
+  'IndexedDB',
+  () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbDocFileStore(factory);
+    factories.set(store, factory);
+    return store;
+  },
+  (store) => new IndexedDbDocFileStore(factories.get(store as IndexedDbDocFileStore)),
 );

@@ -1,8 +1,22 @@
-import { MemorySnapshotStore } from './snapshotStore.ts';
+import { IDBFactory } from 'fake-indexeddb';
+import { IndexedDbSnapshotStore, MemorySnapshotStore } from './snapshotStore.ts';
 import { snapshotStoreContract } from './snapshotStore.contract.ts';
 
 snapshotStoreContract(
   'in memory',
   () => new MemorySnapshotStore(),
   (store) => new MemorySnapshotStore((store as MemorySnapshotStore).entries),
+);
+
+// The browser store over a spec-conforming object database; each test gets a database of its own.
+const factories = new WeakMap<IndexedDbSnapshotStore, IDBFactory>();
+snapshotStoreContract(
+  'IndexedDB',
+  () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbSnapshotStore(factory);
+    factories.set(store, factory);
+    return store;
+  },
+  (store) => new IndexedDbSnapshotStore(factories.get(store as IndexedDbSnapshotStore)),
 );
