@@ -1,40 +1,29 @@
 import { fmtDateSk } from '../common/format.ts';
 import { makeZip, type ZipPart } from './makeZip.ts';
 import { reportFileName } from './reportNames.ts';
-
-// TODO(lead): these types mirror the payments overview's data (`projectPaymentsData`, built on
-// `normalizePaymentDirect` in records/payments); replace them by its exported types once it exists.
+import type { NormalizedPayment } from '../records/payments/normalizePaymentDirect.ts';
+import { PAY_PEOPLE, type PayPerson } from '../records/payments/payArray.ts';
+import type {
+  PaymentsData,
+  PersonPayments as LedgerPersonPayments,
+} from '../records/payments/projectPaymentsData.ts';
 
 /** A normalised payment as the report needs it: `Suma` in euro, `Dátum` as `YYYY-MM-DD`. */
-export interface ReportPayment {
-  Dátum: string;
-  Typ: string;
-  Stavba?: string;
-  Suma: number;
-}
+export type ReportPayment = Pick<NormalizedPayment, 'Dátum' | 'Typ' | 'Suma'> &
+  Partial<Pick<NormalizedPayment, 'Stavba'>>;
 
-export interface PersonPayments {
-  /** Newest first. */
+/** One person's payments (newest first) and sums, euro unrounded. */
+export interface PersonPayments extends Omit<LedgerPersonPayments, 'rows'> {
   rows: ReportPayment[];
-  income: number;
-  expense: number;
-  balance: number;
 }
 
-export const PAYMENT_PEOPLE = ['Kubro', 'Tavel', 'Ludvan'] as const;
-export type PaymentPerson = (typeof PAYMENT_PEOPLE)[number];
-
-/** The payments overview's data under its filters. */
-export interface PaymentsReportData {
-  /** The site filter, or "Všetky stavby". */
-  project: string;
-  /** `YYYY-MM`, or empty for all months. */
-  month: string;
-  byPerson: Record<PaymentPerson, PersonPayments>;
-  income: number;
-  expense: number;
-  balance: number;
-}
+/** The payments overview's data under its filters (`projectPaymentsData` gives it). */
+export type PaymentsReportData = Pick<
+  PaymentsData,
+  'project' | 'month' | 'income' | 'expense' | 'balance'
+> & {
+  byPerson: Record<PayPerson, PersonPayments>;
+};
 
 export const PAYMENTS_REPORT_TEXTS = {
   empty: 'Pre tento výber nie sú žiadne platby.',
@@ -100,7 +89,7 @@ export function paymentsSheetRows(data: PaymentsReportData): { rows: Map<number,
     { col: 'G', value: 'LUDVAN', style: 4 },
   ]);
   const heads: CellSpec[] = [];
-  PAYMENT_PEOPLE.forEach((_person, p) => {
+  PAY_PEOPLE.forEach((_person, p) => {
     const cols = COLUMNS.slice(p * 3, p * 3 + 3);
     heads.push({ col: cols[0], value: 'Dátum', style: 5 });
     heads.push({ col: cols[1], value: 'Typ', style: 5 });
@@ -108,7 +97,7 @@ export function paymentsSheetRows(data: PaymentsReportData): { rows: Map<number,
   });
   rows.set(h + 1, heads);
 
-  const lists = PAYMENT_PEOPLE.map((p) => data.byPerson[p]?.rows ?? []);
+  const lists = PAY_PEOPLE.map((p) => data.byPerson[p]?.rows ?? []);
   const longest = Math.max(0, ...lists.map((l) => l.length));
   for (let i = 0; i < longest; i++) {
     const cells: CellSpec[] = [];
@@ -123,7 +112,7 @@ export function paymentsSheetRows(data: PaymentsReportData): { rows: Map<number,
     rows.set(h + 2 + i, cells);
   }
   let r = h + 2 + longest + 1;
-  for (const person of PAYMENT_PEOPLE) {
+  for (const person of PAY_PEOPLE) {
     const sums = data.byPerson[person];
     rows.set(r++, [
       { col: 'A', value: `${person} - príjem`, style: 3 },
@@ -234,7 +223,7 @@ export function paymentsReportParts(data: PaymentsReportData): ZipPart[] {
 
 /** True when the data hold at least one payment of any person. */
 export function hasPayments(data: PaymentsReportData): boolean {
-  return PAYMENT_PEOPLE.some((p) => (data.byPerson[p]?.rows ?? []).length > 0);
+  return PAY_PEOPLE.some((p) => (data.byPerson[p]?.rows ?? []).length > 0);
 }
 
 /**

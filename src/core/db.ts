@@ -87,7 +87,11 @@ export function storedDocument(): SharedDocument | null {
  * On any failure the in-memory change is dropped and the stored text stays as it was.
  */
 export function saveDB(): void {
-  if (invalidRaw !== null) throw new Error(SAVE_BLOCKED_INVALID);
+  if (invalidRaw !== null) {
+    // nothing is kept in this mode: the screens go back to the seed they started on
+    current = ensureCollections(seedDocument());
+    throw new Error(SAVE_BLOCKED_INVALID);
+  }
   let previous: SharedDocument | null = null;
   try {
     if (blockReason !== null) throw new Error(blockReason);

@@ -25,6 +25,7 @@ test.describe('local store', () => {
       await page.click('#saveProject');
       await app.expectAlert(BLOCKED);
       await expect(page.locator('#newProjectName')).toHaveValue('Skúška');
+      await expect(app.siteEntry('Skúška')).toHaveCount(0);
       expect(await app.storedText()).toBe(raw);
 
       await app.showTab('Dáta');

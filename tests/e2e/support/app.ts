@@ -107,4 +107,110 @@ export class MainApp {
       .locator(`#${selectId} option`)
       .evaluateAll((opts) => opts.map((o) => (o as HTMLOptionElement).value));
   }
+
+  /**
+   * Fills the planner form (on the planner page): the type first, so that its fields are shown, then
+   * the fields given. `noDate` ticks or clears "Zatiaľ bez termínu".
+   */
+  async fillPlan(entry: PlanEntryInput): Promise<void> {
+    await this.showTab('Plánovač');
+    await this.page.selectOption('#planType', entry.type);
+    if (entry.noDate !== undefined) await this.page.setChecked('#planUnscheduled', entry.noDate);
+    if (entry.day !== undefined) await this.page.fill('#planDate', entry.day);
+    if (entry.month !== undefined) await this.page.fill('#planMonth', entry.month);
+    if (entry.worker !== undefined) await this.page.selectOption('#planWorker', entry.worker);
+    if (entry.site !== undefined) await this.page.fill('#planProject', entry.site);
+    if (entry.note !== undefined) await this.page.fill('#planNote', entry.note);
+  }
+
+  async addPlan(entry: PlanEntryInput): Promise<void> {
+    await this.fillPlan(entry);
+    await this.page.click('#savePlan');
+    await this.expectToast('Záznam Plánovača uložený');
+  }
+
+  /** The box of a month (`YYYY-MM`) in the planner's year calendar. */
+  calendarMonth(month: string): Locator {
+    return this.page.locator(`#planYearCard .plan-month[data-month="${month}"]`);
+  }
+
+  /** A planner or home list entry (`.plan-entry`) inside `scope` holding this text. */
+  planEntry(scope: string, text: string): Locator {
+    return this.page.locator(`${scope} .plan-entry`).filter({ hasText: text });
+  }
+  /** Saves a material on the "Materiál" page. */
+  async addMaterial(site: string, name: string, note = ''): Promise<void> {
+    await this.showTab('Materiál');
+    await this.page.selectOption('#mProject', site);
+    await this.page.fill('#mName', name);
+    await this.page.fill('#mNote', note);
+    await this.page.click('#saveMaterial');
+    await this.expectToast('Materiál uložený');
+  }
+
+  /** Fills the partner register form on the "Materiál" page; who and date keep theirs unless given. */
+  async fillOlbi(entry: {
+    who?: string;
+    date?: string;
+    docNo: string;
+    price: string;
+    note?: string;
+  }): Promise<void> {
+    await this.showTab('Materiál');
+    if (entry.who !== undefined) await this.page.fill('#olbiWho', entry.who);
+    if (entry.date !== undefined) await this.page.fill('#olbiDate', entry.date);
+    await this.page.fill('#olbiMaterial', entry.docNo);
+    await this.page.fill('#olbiPrice', entry.price);
+    await this.page.fill('#olbiNote', entry.note ?? '');
+  }
+
+  async addOlbi(entry: Parameters<MainApp['fillOlbi']>[0]): Promise<void> {
+    await this.fillOlbi(entry);
+    await this.page.click('#saveOlbi');
+    await this.expectToast('Záznam Olbi uložený');
+  }
+
+  /** The register entry whose title names this document number. */
+  olbiEntry(docNo: string): Locator {
+    return this.page.locator('#olbiList .olbi-entry').filter({
+      has: this.page.locator('.entry-title', { hasText: `Č. dokladu ${docNo}` }),
+    });
+  }
+
+  /** Fills a person's payment form; fields not given are left as they are. */
+  async fillPayment(
+    person: string,
+    values: { date?: string; typ?: string; site?: string; amount?: string; note?: string; settled?: string },
+  ): Promise<void> {
+    await this.showTab(`Platby ${person}`);
+    if (values.date !== undefined) await this.page.fill(`#pDate${person}`, values.date);
+    if (values.typ !== undefined) await this.page.selectOption(`#pType${person}`, values.typ);
+    if (values.site !== undefined) await this.page.selectOption(`#pProject${person}`, values.site);
+    if (values.amount !== undefined) await this.page.fill(`#pAmount${person}`, values.amount);
+    if (values.note !== undefined) await this.page.fill(`#pNote${person}`, values.note);
+    if (values.settled !== undefined) await this.page.selectOption(`#pDone${person}`, values.settled);
+  }
+
+  /** Fills and saves a payment, and waits for its notice. */
+  async addPayment(person: string, values: Parameters<MainApp['fillPayment']>[1]): Promise<void> {
+    await this.fillPayment(person, values);
+    await this.page.click(`#savePay${person}`);
+    await this.expectToast(`Platba ${person} uložená`);
+  }
+
+  /** The entries of "Posledné platby – {person}", newest first. */
+  paymentEntries(person: string): Locator {
+    return this.page.locator(`#payList${person} .entry`);
+  }
+}
+
+/** What the planner form is filled with; absent fields are left as they are. */
+export interface PlanEntryInput {
+  type: 'stavba' | 'rozpocet' | 'volno' | 'uloha';
+  noDate?: boolean;
+  day?: string;
+  month?: string;
+  worker?: string;
+  site?: string;
+  note?: string;
 }
