@@ -1,0 +1,15 @@
+import { db } from '../../core/db.ts';
+import { statsLine } from './planStats.ts';
+import { PLAN_TEXTS } from './planTexts.ts';
+
+/** Card "Údaje" of the Data page (`renderStats`): the row counts of the shared document in one line. */
+export function PlanStatsCard() {
+  return (
+    <section class="card" id="statsCard" key="statsCard">
+      <h2>{PLAN_TEXTS.statsTitle}</h2>
+      <p class="note" id="stats">
+        {statsLine(db())}
+      </p>
+    </section>
+  );
+}

@@ -1,0 +1,164 @@
+import { signal } from '@preact/signals';
+import { db, saveDB } from '../../core/db.ts';
+import { today } from '../../core/days.ts';
+import { newId } from '../../core/ids.ts';
+import { ask } from '../../shell/ask.tsx';
+import { field, fieldValue, setFieldValue } from '../../shell/fields.ts';
+import { registerForm } from '../../shell/forms.ts';
+import { showPage } from '../../shell/navigation.ts';
+import { toast } from '../../shell/toast.tsx';
+import { findRowAgain } from '../shared/rowLookup.ts';
+import { monthCursor } from './planCalendar.ts';
+import { isTask, planText } from './planEntry.ts';
+import { planFields } from './planFields.ts';
+import { clearPlanForm, editPlanForm, newBudgetForm, type PlanFormState } from './planForm.ts';
+import { PLAN_TEXTS } from './planTexts.ts';
+import { buildPlanEntry, storePlanEntry, type PlanFormValues } from './savePlan.ts';
+
+/** Element ids of the planner form. */
+export const PLAN_IDS = {
+  card: 'planFormCard',
+  title: 'planFormTitle',
+  type: 'planType',
+  day: 'planDate',
+  noDate: 'planUnscheduled',
+  worker: 'planWorker',
+  month: 'planMonth',
+  site: 'planProject',
+  note: 'planNote',
+  save: 'savePlan',
+  cancel: 'cancelPlan',
+} as const;
+
+export const planForm = registerForm({
+  name: 'plan',
+  page: 'plan',
+  editIndex: signal<number | null>(null),
+  clear: () => clearPlan(),
+  escapeCancels: true,
+  holdsSync: true,
+});
+
+/** First day (`YYYY-MM-01`) of the month the calendar and the month lists show; lives only in memory. */
+export const planCursor = signal(monthCursor(today()));
+
+/** Title of the form card ("Pridať do Plánovača", "Upraviť záznam", "Pridať rozpočet" …). */
+export const planTitle = signal<string>(PLAN_TEXTS.formTitle);
+
+/** Which form fields are shown for the chosen type and checkbox. */
+export const planVisible = signal(planFields('stavba', false));
+
+/** While an entry is edited, its worker is offered even when no worker row has that name. */
+export const planExtraWorker = signal('');
+
+const checkbox = (): HTMLInputElement => field(PLAN_IDS.noDate) as HTMLInputElement;
+
+/** The form's fields as typed. */
+export function readPlanForm(): PlanFormValues {
+  return {
+    typ: fieldValue(PLAN_IDS.type),
+    noDate: checkbox().checked,
+    day: fieldValue(PLAN_IDS.day),
+    month: fieldValue(PLAN_IDS.month),
+    site: fieldValue(PLAN_IDS.site),
+    worker: fieldValue(PLAN_IDS.worker),
+    note: fieldValue(PLAN_IDS.note),
+  };
+}
+
+/** Re-applies the visibility rules to the type and checkbox now in the form (`planFields`). */
+export function applyPlanFields(): void {
+  planVisible.value = planFields(fieldValue(PLAN_IDS.type), checkbox().checked);
+}
+
+function fillPlanForm(state: PlanFormState): void {
+  const v = state.values;
+  // the worker option must exist before the select can take it
+  planExtraWorker.value = v.worker;
+  setFieldValue(PLAN_IDS.type, v.typ);
+  checkbox().checked = v.noDate;
+  setFieldValue(PLAN_IDS.day, v.day);
+  setFieldValue(PLAN_IDS.month, v.month);
+  setFieldValue(PLAN_IDS.site, v.site);
+  setFieldValue(PLAN_IDS.worker, v.worker);
+  setFieldValue(PLAN_IDS.note, v.note);
+  planTitle.value = state.title;
+  planVisible.value = state.visible;
+}
+
+/** Resets the form to a new waiting site on today (`clearPlan`). */
+export function clearPlan(): void {
+  planForm.editIndex.value = null;
+  fillPlanForm(clearPlanForm(today()));
+}
+
+/** Checks and stores the form's entry (`savePlan`); a failed check only alerts. */
+export function savePlan(): void {
+  const doc = db();
+  const editing = planForm.editIndex.value;
+  const edited = editing === null ? undefined : doc.plan[editing];
+  const result = buildPlanEntry(readPlanForm(), edited, (prefix) => newId(prefix));
+  if (!result.ok) return alert(result.error);
+  storePlanEntry(doc, result.row, editing);
+  if (result.cursor) planCursor.value = result.cursor;
+  saveDB();
+  clearPlan();
+  setFieldValue(PLAN_IDS.day, result.row.datum || today());
+  toast(PLAN_TEXTS.saved);
+}
+
+/** Opens an entry in the form (`editPlanItem`). */
+export function editPlanItem(index: number): void {
+  const row = db().plan[index];
+  if (!row) return;
+  planForm.editIndex.value = index;
+  showPage('plan');
+  fillPlanForm(editPlanForm(row, today()));
+  document.getElementById(PLAN_IDS.title)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+}
+
+/** "+ Pridať rozpočet": the planner form, cleared, for a new budget (`newBudget`). */
+export function newBudget(): void {
+  showPage('plan');
+  clearPlan();
+  fillPlanForm(newBudgetForm(today()));
+  field(PLAN_IDS.site).focus();
+  document.getElementById(PLAN_IDS.card)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+}
+
+/** Removes an entry after the question (`deletePlanItem`); an entry gone meanwhile is left alone. */
+export async function deletePlanItem(index: number): Promise<void> {
+  const row = db().plan[index];
+  if (!row) return;
+  if (!(await ask(PLAN_TEXTS.deleteQuestion, PLAN_TEXTS.deleteYes))) return;
+  const doc = db();
+  const at = findRowAgain(doc.plan, row);
+  if (at < 0) return;
+  doc.plan.splice(at, 1);
+  clearPlan();
+  saveDB();
+  toast(PLAN_TEXTS.deleted);
+}
+
+/**
+ * The ticked checkbox of a task (`completePlanTask`): after the question the task is removed; when the
+ * entry is no task, the question is declined or the task is gone meanwhile, the box is unticked.
+ */
+export async function completePlanTask(index: number, box: HTMLInputElement): Promise<void> {
+  const row = db().plan[index];
+  if (!row || !isTask(row)) {
+    box.checked = false;
+    return;
+  }
+  const yes = await ask(PLAN_TEXTS.taskQuestion(planText(row)), PLAN_TEXTS.taskYes);
+  const doc = db();
+  const at = yes ? findRowAgain(doc.plan, row) : -1;
+  if (at < 0 || !isTask(doc.plan[at])) {
+    box.checked = false;
+    return;
+  }
+  doc.plan.splice(at, 1);
+  clearPlan();
+  saveDB();
+  toast(PLAN_TEXTS.taskDone);
+}
