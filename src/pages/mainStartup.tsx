@@ -19,6 +19,8 @@ import { PlannerPage } from '../records/planner/PlannerPage.tsx';
 import { installPlanner } from '../records/planner/installPlanner.ts';
 import { MaterialPage } from '../records/materials/MaterialPage.tsx';
 import { installDeviceUser } from '../records/deviceUser/installDeviceUser.ts';
+import { DeviceUserChooser } from '../records/deviceUser/DeviceUserChooser.tsx';
+import { OlbiPreview } from '../records/register/OlbiPreview.tsx';
 import { clearAllForms } from '../shell/forms.ts';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
 import { useDocFileStore } from '../core/docFiles.ts';
@@ -88,7 +90,7 @@ export function startMain(root: HTMLElement): void {
         platbyLudvan: LedgerPages.Ludvan,
         data: DataPage,
       }}
-      layers={[SiteDeleteChooser, SiteSuggestions, BusyCover]}
+      layers={[SiteDeleteChooser, SiteSuggestions, BusyCover, OlbiPreview, DeviceUserChooser]}
     />,
     root,
   );
