@@ -110,14 +110,20 @@ export function wireBackup(): { beforeFirstSync(): Promise<void> } {
     if (document.visibilityState === 'hidden') auto.onHidden();
   });
 
+  const privateDataChanged = () => {
+    auto.schedule();
+    privateCopy.schedule();
+  };
+  // a private copy is written 3 s after every start
+  startup.ready.add('privateCopy', () => {
+    if (!isInvalidStorage()) privateDataChanged();
+  });
+
   Object.assign(mainApiExtensions, {
     onAndroidAutoBackupResult: (success: boolean, message: string) =>
       auto.onExternalResult(!!success, String(message ?? '')),
     androidAutoConfigured: (enabled: boolean) => auto.onConfigured(!!enabled),
-    privateDataChanged: () => {
-      auto.schedule();
-      privateCopy.schedule();
-    },
+    privateDataChanged,
     safetySnapshot: () => safetySnapshot(db(), { ...bundleDeps, snapshots }),
   });
 
