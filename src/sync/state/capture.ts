@@ -1,12 +1,13 @@
 import { clone } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
-import { cleanText } from './cells.ts';
+import { cleanText, syncMergeCells } from './cells.ts';
 import { syncTick } from './clock.ts';
 import { copyWithoutState, materializeOwned } from './materialize.ts';
-import { syncMerge } from './merge.ts';
-import { syncMigrate } from './migrate.ts';
-import { isObject, SYNC_TABLES } from './state.ts';
-import type { DeviceId, DocumentLike, IdMaker, RecordMap, SyncState } from './types.ts';
+import { mergeStates } from './merge.ts';
+import { migratedState } from './migrate.ts';
+import { isPlain, plainCleanEqual, plainEqual } from './plain.ts';
+import { isObject, refreshInPlace, syncEmpty, SYNC_TABLES } from './state.ts';
+import type { Cell, DeviceId, DocumentLike, IdMaker, RecordMap, SyncState } from './types.ts';
 
 /** How often a fresh identity is asked for before the maker is taken to be broken. */
 const ID_ATTEMPTS = 100;
@@ -34,37 +35,97 @@ export function syncCapture(
   device: DeviceId,
   makeId: IdMaker,
 ): SharedDocument {
-  const base = syncMigrate(previous ?? current);
-  const state = (current._sync22 === undefined ? base : syncMerge(base, current))._sync22 as SyncState;
-
+  const state = startState(current, previous ?? current);
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
-    const cells = state.records[key];
-    const rows: Row[] = Array.isArray(current[key]) ? clone(current[key] as Row[]) : [];
-    // Identities that rows of the array carry themselves are never lent to rows without one.
-    const claimed = new Set(rows.map(sidOf).filter((sid) => sid !== undefined));
-    const seen = new Set<string>();
-    const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed.has(sid);
-    const fresh = (): string => freshId(makeId, 'row_' + key, taken);
-    const lendable = lendableCells(cells, claimed);
-
-    for (const row of rows) {
-      let sid = sidOf(row) ?? lend(lendable, cleanText(row), seen) ?? fresh();
-      if (seen.has(sid)) sid = fresh();
-      seen.add(sid);
-      const next: Row = { ...row, _sid: sid };
-      const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
-      if (!old || old.deleted || cleanText(old.row) !== cleanText(next)) {
-        cells[sid] = syncTick({ row: next, clock: old ? old.clock : {}, deleted: false }, device);
-      }
-    }
-    for (const [sid, cell] of Object.entries(cells)) {
-      if (!seen.has(sid) && !cell.deleted) {
-        cells[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
-      }
-    }
+    captureRows(state.records[key], key, current[key], device, makeId);
   }
   return materializeOwned(copyWithoutState(current), state);
+}
+
+/**
+ * The state the edits are recorded in: the migrated state of `previous`, merged with the state
+ * that `current` carries. A save nearly always edits the very document it stored last, whose state
+ * is then equal to the stored one; merging that state with itself changes no record (each cell
+ * already is the merge of its own versions), so the cells are taken over as the merge would make
+ * them, without merging and copying each of them again.
+ */
+function startState(current: DocumentLike, previous: DocumentLike): SyncState {
+  const base = migratedState(previous);
+  if (current._sync22 === undefined) return base;
+  const same =
+    current._sync22 === previous._sync22 ||
+    (previous._sync22 !== undefined && plainEqual(current._sync22, previous._sync22));
+  const merged = same ? mergedWithItself(base) : mergeStates(base, migratedState(current));
+  // the merge's own materialisation refreshes the conflicts and so records them in the history
+  refreshInPlace(merged);
+  return merged;
+}
+
+/** `mergeStates(state, copy of state)` for a migrated state the caller owns, reusing its cells. */
+function mergedWithItself(state: SyncState): SyncState {
+  const out = syncEmpty();
+  out.history = { ...state.history };
+  for (const key of SYNC_TABLES) {
+    const cells: RecordMap = isObject(state.records[key]) ? state.records[key] : {};
+    const merged = out.records[key];
+    for (const sid of Object.keys(cells)) {
+      const cell = cells[sid];
+      merged[sid] = isMergedForm(cell) ? cell : syncMergeCells(key, sid, cell);
+    }
+  }
+  return out;
+}
+
+/**
+ * A cell of one version that already has the form a cell merge gives it: exactly `row`, `clock`
+ * and `deleted` in this order (a checked clock needs no raising to 0).
+ */
+function isMergedForm(cell: Cell): boolean {
+  const keys = Object.keys(cell);
+  return (
+    keys.length === 3 &&
+    keys[0] === 'row' &&
+    keys[1] === 'clock' &&
+    keys[2] === 'deleted' &&
+    !Object.hasOwn(cell.clock, '__proto__')
+  );
+}
+
+/** Records the edits of one collection's rows (`value`, the edited array) in its cells. */
+function captureRows(cells: RecordMap, key: string, value: unknown, device: DeviceId, makeId: IdMaker): void {
+  const source: unknown[] = Array.isArray(value) ? (value as unknown[]) : [];
+  // Rows are read through a JSON copy; plain data are that copy already, so they are read as they are.
+  const rows = (source.every(isPlain) ? source : clone(source)) as Row[];
+  // Identities that rows of the array carry themselves are never lent to rows without one.
+  const claimed = new Set(rows.map(sidOf).filter((sid) => sid !== undefined));
+  const seen = new Set<string>();
+  const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed.has(sid);
+  const fresh = (): string => freshId(makeId, 'row_' + key, taken);
+  const lendable = lendableCells(cells, claimed);
+
+  for (const row of rows) {
+    let sid = sidOf(row) ?? lend(lendable, cleanText(row), seen) ?? fresh();
+    if (seen.has(sid)) sid = fresh();
+    seen.add(sid);
+    const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
+    if (!old || old.deleted || !sameClean(old.row, row)) {
+      cells[sid] = syncTick(
+        { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
+        device,
+      );
+    }
+  }
+  for (const [sid, cell] of Object.entries(cells)) {
+    if (!seen.has(sid) && !cell.deleted) {
+      cells[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
+    }
+  }
+}
+
+/** Canonically equal clean rows; most rows are unchanged, and then no text is needed to tell. */
+function sameClean(a: Row, b: Row): boolean {
+  return plainCleanEqual(a, b) || cleanText(a) === cleanText(b);
 }
 
 function sidOf(row: Row): string | undefined {

@@ -2,6 +2,7 @@ import { clone, stable } from '../../core/canonical.ts';
 import type { Row } from '../../core/document.ts';
 import { syncClockMerge, syncDominates } from './clock.ts';
 import { compareCodeUnits } from './order.ts';
+import { copyJson, plainEqual } from './plain.ts';
 import type { Cell, Clock, Version } from './types.ts';
 
 /**
@@ -35,7 +36,7 @@ export function syncEqual(a: Version, b: Version): boolean {
  * `variants` when it has a non-empty list, otherwise its own version; an absent cell has none.
  */
 export function syncLeaves(cell: Cell | null | undefined): Version[] {
-  return clone(leavesOf(cell));
+  return copyJson(leavesOf(cell));
 }
 
 /** `syncLeaves` without copying: the versions share their rows and clocks with the cell. */
@@ -70,8 +71,15 @@ export function syncMergeCells(
   a?: Cell | null,
   b?: Cell | null,
 ): Cell | undefined {
+  const leaves = [...leavesOf(a), ...leavesOf(b)];
+  // One version, or two of the same content (an unchanged record met in both documents): the
+  // result is that version, and its canonical text is not needed to find it.
+  if (leaves.length === 1 || (leaves.length === 2 && plainEqual(leaves[0], leaves[1]))) {
+    const only = leaves[0];
+    return copyJson({ row: only.row, clock: syncClockMerge({}, only.clock), deleted: only.deleted });
+  }
   const byText = new Map<string, Version>();
-  for (const version of [...leavesOf(a), ...leavesOf(b)]) {
+  for (const version of leaves) {
     const text = stable(version);
     if (!byText.has(text)) byText.set(text, version);
   }
@@ -89,5 +97,5 @@ export function syncMergeCells(
   const cell: Cell = { row: winner.row, clock, deleted: winner.deleted };
   if (variants.length >= 2) cell.variants = variants;
   // one copy at the end, so the result shares nothing with the inputs or within itself
-  return clone(cell);
+  return copyJson(cell);
 }

@@ -1,4 +1,4 @@
-import { clone } from '../../core/canonical.ts';
+import { copyJson } from './plain.ts';
 import type { Cell, Clock, DeviceId, Version } from './types.ts';
 
 /** A clock's entry for a device; an absent entry counts as 0. */
@@ -38,7 +38,7 @@ export function syncDominates(a: Clock, b: Clock): boolean {
  * dominates every variant, since the cell's clock is the maximum of theirs.
  */
 export function syncTick(cell: Cell | Version, device: DeviceId): Cell {
-  const next = clone(cell) as Cell;
+  const next = copyJson(cell) as Cell;
   delete next.variants;
   next.clock[device] = clockEntry(next.clock, device) + 1;
   return next;

@@ -1,8 +1,8 @@
-import { clone } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { compareCodeUnits, compareSids } from './order.ts';
+import { copyJson } from './plain.ts';
 import { isObject, refreshInPlace, SYNC_TABLES } from './state.ts';
-import type { DocumentLike, SyncState } from './types.ts';
+import type { DocumentLike, RecordMap, SyncState } from './types.ts';
 
 /**
  * Rebuilds a document's collections from a sync state. Returns a deep copy of `source` whose
@@ -15,7 +15,7 @@ import type { DocumentLike, SyncState } from './types.ts';
  * Neither input is changed.
  */
 export function syncMaterialize(source: DocumentLike, state: SyncState): SharedDocument {
-  return materializeOwned(copyWithoutState(source), clone(state));
+  return materializeOwned(copyWithoutState(source), copyJson(state));
 }
 
 /**
@@ -27,7 +27,7 @@ export function copyWithoutState(doc: DocumentLike): Record<string, unknown> {
   for (const [field, value] of Object.entries(doc)) {
     if (field !== '_sync22' && !(SYNC_TABLES as readonly string[]).includes(field)) rest[field] = value;
   }
-  const copy = clone(rest);
+  const copy = copyJson(rest);
   for (const key of SYNC_TABLES) if (Object.hasOwn(doc, key)) copy[key] = doc[key];
   return copy;
 }
@@ -35,32 +35,41 @@ export function copyWithoutState(doc: DocumentLike): Record<string, unknown> {
 /**
  * `syncMaterialize` on a document and a state the caller owns: the state and the document's other
  * fields become part of the result; its collections are only read, then replaced.
+ *
+ * @param copyRows false leaves the cells' own row objects in the collections, for a document that
+ *   is only read (for its row order) and never handed out.
  */
-export function materializeOwned(doc: Record<string, unknown>, state: SyncState): SharedDocument {
+export function materializeOwned(
+  doc: Record<string, unknown>,
+  state: SyncState,
+  copyRows = true,
+): SharedDocument {
   refreshInPlace(state);
   doc._sync22 = state;
   for (const key of SYNC_TABLES) {
     const source: unknown[] = Array.isArray(doc[key]) ? (doc[key] as unknown[]) : [];
-    const position = new Map<string, number>();
-    source.forEach((row, index) => {
-      const sid = isObject(row) ? row._sid : undefined;
-      if (typeof sid === 'string' && !position.has(sid)) position.set(sid, index);
-    });
     const map = isObject(state.records[key]) ? state.records[key] : {};
-    const live = Object.keys(map).filter((sid) => !map[sid].deleted);
-    live.sort((x, y) => {
-      const px = position.get(x);
-      const py = position.get(y);
-      if (px !== undefined && py !== undefined) return px - py;
-      if (px !== undefined) return -1;
-      if (py !== undefined) return 1;
-      return compareSids(x, y);
-    });
+    const live = liveInSourceOrder(source, map);
+    const rows = live.map((sid) => map[sid].row);
     // one copy per collection keeps the rows apart from the cells
-    doc[key] = clone(live.map((sid) => map[sid].row));
+    doc[key] = copyRows ? copyJson(rows) : rows;
   }
   doc.removedProjects = removedProjects(doc, state);
   return doc as SharedDocument;
+}
+
+/**
+ * Identities of the live cells: first those that rows of the source carry, in the order of their
+ * first such row, then the others in identity order.
+ */
+function liveInSourceOrder(source: unknown[], map: RecordMap): string[] {
+  const live = new Set(Object.keys(map).filter((sid) => !map[sid].deleted));
+  const ordered: string[] = [];
+  for (const row of source) {
+    const sid = isObject(row) ? row._sid : undefined;
+    if (typeof sid === 'string' && live.delete(sid)) ordered.push(sid);
+  }
+  return ordered.concat([...live].sort(compareSids));
 }
 
 function removedProjects(doc: Record<string, unknown>, state: SyncState): string[] {

@@ -170,11 +170,14 @@ describe('syncMerge laws on the wire form', () => {
   });
 
   // The history is an audit trail: a grouping whose intermediate merge met a conflict keeps its
-  // versions even when the third document ends it, so only the rest of the wire form is associative.
-  it('is associative apart from the history, which always holds the versions of open conflicts', () => {
+  // versions even when the third document ends it. The removed-site names are a plain union of the
+  // lists minus the names of live sites, so a name one grouping dropped (its site was live in the
+  // intermediate merge) can survive in the other. The records and conflicts are associative.
+  it('is associative apart from the history and the removed names; the history holds open conflicts', () => {
     const withoutHistory = (doc: SharedDocument): string => {
       const wire = syncWire(doc);
       delete stateOf(wire).history;
+      delete (wire as { removedProjects?: unknown }).removedProjects;
       return stable(wire);
     };
     fc.assert(

@@ -1,7 +1,7 @@
 import type { SharedDocument } from '../../core/document.ts';
 import { syncMergeCells } from './cells.ts';
 import { materializeOwned } from './materialize.ts';
-import { syncMigrate } from './migrate.ts';
+import { migrateForReading } from './migrate.ts';
 import { isObject, syncEmpty, SYNC_TABLES } from './state.ts';
 import type { DocumentLike, RecordMap, SyncState } from './types.ts';
 
@@ -20,11 +20,24 @@ import type { DocumentLike, RecordMap, SyncState } from './types.ts';
  * Neither input is changed.
  */
 export function syncMerge(a: DocumentLike, b: DocumentLike): SharedDocument {
-  const docA = syncMigrate(a);
-  const docB = syncMigrate(b);
-  const stateA = docA._sync22 as SyncState;
-  const stateB = docB._sync22 as SyncState;
+  // Both are only read: the merged cells are fresh copies, and the collections are rebuilt from them.
+  const docA = migrateForReading(a);
+  const docB = migrateForReading(b);
+  const state = mergeStates(docA._sync22 as SyncState, docB._sync22 as SyncState);
 
+  const base: Record<string, unknown> = { ...docA };
+  for (const [field, value] of Object.entries(docB)) if (!Object.hasOwn(base, field)) base[field] = value;
+  base.removedProjects = [...new Set([...(docA.removedProjects ?? []), ...(docB.removedProjects ?? [])])];
+  return materializeOwned(base, state);
+}
+
+/**
+ * The state of `syncMerge` before its materialisation, from two migrated states: every record the
+ * cell merge of its two cells (fresh copies; a's identities in their order, then those only in b)
+ * and the union of both histories, whose entries are shared with the inputs. Conflicts are empty
+ * until the next refresh.
+ */
+export function mergeStates(stateA: SyncState, stateB: SyncState): SyncState {
   const state = syncEmpty();
   state.history = { ...stateA.history, ...stateB.history };
   for (const key of SYNC_TABLES) {
@@ -37,11 +50,7 @@ export function syncMerge(a: DocumentLike, b: DocumentLike): SharedDocument {
       if (!Object.hasOwn(cellsA, sid)) merged[sid] = syncMergeCells(key, sid, undefined, cellsB[sid]);
     }
   }
-
-  const base: Record<string, unknown> = { ...docA };
-  for (const [field, value] of Object.entries(docB)) if (!Object.hasOwn(base, field)) base[field] = value;
-  base.removedProjects = [...new Set([...(docA.removedProjects ?? []), ...(docB.removedProjects ?? [])])];
-  return materializeOwned(base, state);
+  return state;
 }
 
 function own(map: RecordMap, sid: string): RecordMap[string] | undefined {

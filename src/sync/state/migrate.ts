@@ -1,10 +1,11 @@
-import { clone, stable } from '../../core/canonical.ts';
+import { stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { syncClean } from './cells.ts';
 import { syncHash } from './hash.ts';
 import { copyWithoutState, materializeOwned } from './materialize.ts';
-import { syncEmpty, syncValidateState, SYNC_TABLES } from './state.ts';
-import type { DocumentLike } from './types.ts';
+import { copyJson } from './plain.ts';
+import { refreshInPlace, syncEmpty, syncValidateState, SYNC_TABLES } from './state.ts';
+import type { DocumentLike, SyncState } from './types.ts';
 
 /**
  * Brings a document into the sync: returns a copy with a valid sync state and its collections
@@ -17,8 +18,31 @@ import type { DocumentLike } from './types.ts';
  * old data reach the same identities, and rows that differ under one identity meet as a conflict.
  */
 export function syncMigrate(doc: DocumentLike): SharedDocument {
+  return migrate(doc, true);
+}
+
+/**
+ * `syncMigrate` for a document that is only read: its collections hold the state's own row
+ * objects, so the result must not be handed out.
+ */
+export function migrateForReading(doc: DocumentLike): SharedDocument {
+  return migrate(doc, false);
+}
+
+/**
+ * The sync state that `syncMigrate(doc)` carries (validated, conflicts refreshed), without
+ * rebuilding the collections. Fails with the validation message of an invalid state.
+ */
+export function migratedState(doc: DocumentLike): SyncState {
+  if (doc._sync22 === undefined) return migrate(doc, false)._sync22 as SyncState;
+  const state = syncValidateState(doc._sync22);
+  refreshInPlace(state);
+  return state;
+}
+
+function migrate(doc: DocumentLike, copyRows: boolean): SharedDocument {
   if (doc._sync22 !== undefined) {
-    return materializeOwned(copyWithoutState(doc), syncValidateState(doc._sync22));
+    return materializeOwned(copyWithoutState(doc), syncValidateState(doc._sync22), copyRows);
   }
   const state = syncEmpty();
   for (const key of SYNC_TABLES) {
@@ -29,10 +53,10 @@ export function syncMigrate(doc: DocumentLike): SharedDocument {
       const n = counts.get(base) ?? 0;
       counts.set(base, n + 1);
       const sid = `${base}:${n}`;
-      state.records[key][sid] = { row: { ...clone(row as Row), _sid: sid }, clock: {}, deleted: false };
+      state.records[key][sid] = { row: { ...copyJson(row as Row), _sid: sid }, clock: {}, deleted: false };
     }
   }
-  return materializeOwned(copyWithoutState(doc), state);
+  return materializeOwned(copyWithoutState(doc), state, copyRows);
 }
 
 /** What makes an old row the same record on every device: its name, its id, or its content. */

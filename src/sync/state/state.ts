@@ -1,7 +1,8 @@
-import { clone, stable } from '../../core/canonical.ts';
+import { stable } from '../../core/canonical.ts';
 import { COLLECTION_KEYS } from '../../core/document.ts';
 import { leavesOf, syncEqual, syncMergeCells } from './cells.ts';
 import { syncHash } from './hash.ts';
+import { copyJson } from './plain.ts';
 import type { Cell, ConflictEntry, HistoryEntry, RecordMap, SyncState } from './types.ts';
 
 /** The collections the sync state keeps, in this fixed order (the document's collection list). */
@@ -41,7 +42,7 @@ export function historyKey(collection: string, sid: string, version: unknown): s
  * History entries are only ever added; a stored state without `history` gets one.
  */
 export function syncRefreshConflicts(state: SyncState): SyncState {
-  const next = clone(state);
+  const next = copyJson(state);
   refreshInPlace(next);
   return next;
 }
@@ -57,9 +58,9 @@ export function refreshInPlace(state: SyncState): void {
     for (const [sid, cell] of Object.entries(map)) {
       const leaves = leavesOf(cell);
       if (leaves.length < 2 || leaves.every((v) => syncEqual(v, leaves[0]))) continue;
-      conflicts[`${key}:${sid}`] = { key, id: sid, versions: clone(leaves), resolved: false };
+      conflicts[`${key}:${sid}`] = { key, id: sid, versions: copyJson(leaves), resolved: false };
       for (const version of leaves)
-        history[historyKey(key, sid, version)] = { key, id: sid, version: clone(version) };
+        history[historyKey(key, sid, version)] = { key, id: sid, version: copyJson(version) };
     }
   }
   state.conflicts = conflicts;
@@ -82,7 +83,7 @@ export function syncValidateState(state: unknown): SyncState {
   ) {
     throw new Error(SYNC_FORMAT_UNSUPPORTED);
   }
-  const checked = clone(state) as unknown as SyncState;
+  const checked = copyJson(state) as unknown as SyncState;
   const records: unknown = checked.records;
   if (!isObject(records)) throw new Error(SYNC_STATE_DAMAGED);
   for (const key of SYNC_TABLES) {

@@ -1,0 +1,148 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStore, useLocalStore } from '../host/localStore.ts';
+import { syncCapture, syncMerge, syncMigrate } from '../sync/state/index.ts';
+import { referenceCapture } from '../sync/state/reference.ts';
+import { counterIds, makeDoc, startDoc } from '../sync/state/testkit.ts';
+import { clone, stable } from './canonical.ts';
+import { db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture } from './db.ts';
+import type { Row, SharedDocument } from './document.ts';
+import { KEY } from './keys.ts';
+
+type Collection = 'hodiny' | 'stavby';
+
+/** An edit a screen makes in place on the in-memory document before it saves. */
+interface Edit {
+  kind: 'add' | 'set' | 'delete';
+  collection: Collection;
+  pick: number;
+  value: string;
+}
+
+const editArb: fc.Arbitrary<Edit> = fc.record({
+  kind: fc.constantFrom<Edit['kind']>('add', 'set', 'set', 'delete'),
+  collection: fc.constantFrom<Collection>('hodiny', 'hodiny', 'stavby'),
+  pick: fc.nat(9),
+  value: fc.constantFrom('A', 'B', 'C', ''),
+});
+
+function editInPlace(doc: SharedDocument, edit: Edit): void {
+  const rows: Row[] = doc[edit.collection];
+  const field = edit.collection === 'stavby' ? 'nazov' : 'h';
+  if (edit.kind === 'add') rows.push({ [field]: edit.value });
+  else if (rows.length > 0 && edit.kind === 'set') rows[edit.pick % rows.length][field] = edit.value;
+  else if (rows.length > 0) rows.splice(edit.pick % rows.length, 1);
+}
+
+/**
+ * What happens to the stored document of device p: a save on this page; another page or tab of
+ * the same device, with a document of its own in memory, that loads the stored text, saves an
+ * edit or persists a sync (all behind this page's back); a sync of this page that persists its
+ * merge with device q (written as it is, then held in memory); a reload of this page; and device
+ * q editing its own copy or pulling p's.
+ */
+type Step =
+  | { kind: 'save' | 'tabSave' | 'q'; edit: Edit }
+  | { kind: 'tabLoad' | 'tabSync' | 'sync' | 'reload' | 'qPull' };
+
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 5, arbitrary: fc.record({ kind: fc.constant('save' as const), edit: editArb }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({ kind: fc.constantFrom('tabSave' as const, 'q' as const), edit: editArb }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constantFrom(
+        'tabLoad' as const,
+        'tabSync' as const,
+        'sync' as const,
+        'reload' as const,
+        'qPull' as const,
+      ),
+    }),
+  },
+);
+
+const parse = (text: string | null): SharedDocument | null =>
+  text === null ? null : (JSON.parse(text) as SharedDocument);
+
+describe('saveDB with the sync capture', () => {
+  let store: MemoryStore;
+  beforeEach(() => {
+    store = new MemoryStore();
+    useLocalStore(store);
+    loadDB();
+  });
+
+  it('stores what the direct capture makes of the edit and the stored text, whoever wrote it', () => {
+    fc.assert(
+      fc.property(fc.array(stepArb, { minLength: 5, maxLength: 30, size: 'max' }), (steps) => {
+        store.data.clear();
+        let at = 0;
+        const ids = (device: string) => counterIds(`${device}${at}_`);
+        setSaveCapture((next, previous) => syncCapture(next, previous, 'p', ids('p')));
+        setDb(startDoc());
+        let onQ = startDoc();
+        let tab = startDoc();
+        for (const step of steps) {
+          at++;
+          const stored = parse(store.getItem(KEY));
+          if (step.kind === 'save') {
+            // the same edit on a deep copy, so the direct form sees the document as the screen left it
+            const copy = clone(db());
+            editInPlace(db(), step.edit);
+            editInPlace(copy, step.edit);
+            saveDB();
+            const expected = clone(referenceCapture(copy, stored ?? copy, 'p', ids('p')));
+            expect(stable(parse(store.getItem(KEY)))).toBe(stable(expected));
+            expect(stable(db())).toBe(stable(expected));
+          } else if (step.kind === 'tabLoad' && stored) {
+            tab = syncMigrate(stored);
+          } else if (step.kind === 'tabSave') {
+            editInPlace(tab, step.edit);
+            tab = syncCapture(tab, stored, 'p', ids('tab'));
+            store.setItem(KEY, JSON.stringify(tab));
+          } else if (step.kind === 'tabSync') {
+            tab = syncMerge(tab, onQ);
+            store.setItem(KEY, JSON.stringify(tab));
+          } else if (step.kind === 'sync') {
+            const merged = syncMerge(db(), onQ);
+            store.setItem(KEY, JSON.stringify(merged));
+            setDb(merged);
+          } else if (step.kind === 'reload') {
+            setDb(syncMigrate(loadDB()));
+          } else if (step.kind === 'q') {
+            const before = clone(onQ);
+            editInPlace(onQ, step.edit);
+            onQ = syncCapture(onQ, before, 'q', ids('q'));
+          } else if (step.kind === 'qPull' && stored) {
+            onQ = syncMerge(onQ, stored);
+          }
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it.each<[string, (stored: SharedDocument) => string, number]>([
+    ['rejects the stored sync state', (doc) => JSON.stringify({ ...doc, _sync22: { version: 3 } }), Infinity],
+    ['cannot write the store', (doc) => JSON.stringify(doc), 2_000],
+  ])(
+    'fails, keeps the stored text and goes back to the stored document when the capture %s',
+    (_name, text, quota) => {
+      store = new MemoryStore(quota);
+      useLocalStore(store);
+      setSaveCapture((next, previous) => syncCapture(next, previous, 'p', counterIds('p')));
+      const doc = syncMigrate(makeDoc({ hodiny: [{ h: 'A' }] }));
+      const storedText = text(doc);
+      store.setItem(KEY, storedText);
+      setDb(clone(doc));
+      db().hodiny.push({ h: 'x'.repeat(2_000) });
+      expect(() => saveDB()).toThrow(SAVE_FAILED);
+      expect(store.getItem(KEY)).toBe(storedText);
+      expect(stable(db())).toBe(stable(JSON.parse(storedText)));
+    },
+  );
+});
