@@ -21,9 +21,9 @@ test.describe('start and shell', () => {
 
     await app.addSite('Dolná Lehota');
     const doc = await app.stored();
-    // the first save migrates the document into the sync state: rows are ordered by their identities
+    // the first save migrates the document into the sync state; the rows keep their order
     const names = doc?.pracovnici.map((w) => (w as { meno: string }).meno);
-    expect(names?.sort()).toEqual(['Ervo', 'Kubro', 'Ludvan', 'Sebko', 'Tavel']);
+    expect(names).toEqual(['Kubro', 'Tavel', 'Ludvan', 'Sebko', 'Ervo']);
     expect(doc?.pracovnici.every((w) => typeof (w as { _sid?: unknown })._sid === 'string')).toBe(true);
     expect(doc).toHaveProperty('_sync22.version', 2);
     expect(doc?.stavby).toHaveLength(1);

@@ -25,7 +25,7 @@ describe('syncMigrate without a sync state', () => {
     expect(stateOf(doc).records[key][sid]).toEqual({ row: { ...row, _sid: sid }, clock: {}, deleted: false });
   });
 
-  it('numbers rows of one identity in array order and orders the collection by identity', () => {
+  it('numbers rows of one identity in array order and keeps the stored order of the rows', () => {
     const doc = syncMigrate(
       makeDoc({ stavby: [{ nazov: 'A', n: 1 }, { nazov: 'B' }, { nazov: 'A', n: 2 }] }),
     );
@@ -37,8 +37,11 @@ describe('syncMigrate without a sync state', () => {
       [legacy('stavby', 'B')]: 'B',
       [legacy('stavby', 'A', 1)]: 2,
     });
-    const sids = doc.stavby.map((r) => r._sid as string);
-    expect(sids).toEqual([...sids].sort(new Intl.Collator().compare));
+    expect(doc.stavby.map((r) => r._sid)).toEqual([
+      legacy('stavby', 'A', 0),
+      legacy('stavby', 'B'),
+      legacy('stavby', 'A', 1),
+    ]);
   });
 
   it('gives every document a full state and a site list, and changes nothing it was given', () => {

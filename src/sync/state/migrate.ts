@@ -16,6 +16,7 @@ import type { DocumentLike, SyncState } from './types.ts';
  * "legacy:{collection}:{hash of the identity text}:{n}", where n counts the earlier rows of the
  * collection with the same hash, and cells with empty clocks; so two devices that migrate the same
  * old data reach the same identities, and rows that differ under one identity meet as a conflict.
+ * The rows keep their stored order.
  */
 export function syncMigrate(doc: DocumentLike): SharedDocument {
   return migrate(doc, true);
@@ -45,18 +46,24 @@ function migrate(doc: DocumentLike, copyRows: boolean): SharedDocument {
     return materializeOwned(copyWithoutState(doc), syncValidateState(doc._sync22), copyRows);
   }
   const state = syncEmpty();
+  // The source keeps the rows in their stored order under their new identities, so the migrated
+  // collections keep the order the crew entered them in (lists show "newest first" by position).
+  const source = copyWithoutState(doc);
   for (const key of SYNC_TABLES) {
     const rows: unknown[] = Array.isArray(doc[key]) ? (doc[key] as unknown[]) : [];
     const counts = new Map<string, number>();
+    const ordered: Row[] = [];
     for (const row of rows) {
       const base = `legacy:${key}:${syncHash(identityText(key, row as Row))}`;
       const n = counts.get(base) ?? 0;
       counts.set(base, n + 1);
       const sid = `${base}:${n}`;
       state.records[key][sid] = { row: { ...copyJson(row as Row), _sid: sid }, clock: {}, deleted: false };
+      ordered.push({ _sid: sid });
     }
+    if (Array.isArray(doc[key])) source[key] = ordered;
   }
-  return materializeOwned(copyWithoutState(doc), state, copyRows);
+  return materializeOwned(source, state, copyRows);
 }
 
 /** What makes an old row the same record on every device: its name, its id, or its content. */

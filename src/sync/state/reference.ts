@@ -162,18 +162,23 @@ export function referenceMaterialize(source: DocumentLike, stateIn: SyncState): 
 export function referenceMigrate(doc: DocumentLike): SharedDocument {
   if (doc._sync22 !== undefined) return referenceMaterialize(doc, validate(doc._sync22));
   const state = syncEmpty();
+  // rows keep their stored order under their new identities
+  const source: Record<string, unknown> = { ...doc, _sync22: undefined };
   for (const key of SYNC_TABLES) {
     const rows: unknown[] = Array.isArray(doc[key]) ? (doc[key] as unknown[]) : [];
     const counts = new Map<string, number>();
+    const ordered: Row[] = [];
     for (const row of rows) {
       const base = `legacy:${key}:${syncHash(identityText(key, row as Row))}`;
       const n = counts.get(base) ?? 0;
       counts.set(base, n + 1);
       const sid = `${base}:${n}`;
       state.records[key][sid] = { row: { ...clone(row as Row), _sid: sid }, clock: {}, deleted: false };
+      ordered.push({ _sid: sid });
     }
+    if (Array.isArray(doc[key])) source[key] = ordered;
   }
-  return referenceMaterialize({ ...doc, _sync22: undefined }, state);
+  return referenceMaterialize(source, state);
 }
 
 function identityText(collection: string, row: Row): string {
