@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
 import { dialogClosed, dialogOpened, type OpenDialog } from './dialogStack.ts';
+import { Modal } from './Modal.tsx';
 
 interface AskRequest {
   message: string;
@@ -53,51 +53,19 @@ export function AskDialog() {
 }
 
 function AskBox({ request }: { request: AskRequest }) {
-  const cancelRef = useRef<HTMLButtonElement>(null);
-  const yesRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    (cancelRef.current ?? yesRef.current)?.focus();
-    return () => {
-      if (before && before.isConnected) before.focus();
-    };
-  }, []);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      request.settle(false);
-    } else if (e.key === 'Tab') {
-      e.preventDefault();
-      const target =
-        document.activeElement === yesRef.current && cancelRef.current ? cancelRef.current : yesRef.current;
-      target?.focus();
-    }
-  };
-
   return (
-    <div class="modal-shade" onKeyDown={onKeyDown}>
-      <div class="modal-box" role="dialog" aria-modal="true" aria-labelledby="askTitle" id="askDialog">
-        <h2 id="askTitle">TOLMERADO</h2>
-        <p class="modal-message">{request.message}</p>
-        <div class="modal-buttons">
-          {request.cancel !== '' && (
-            <button
-              type="button"
-              class="secondary"
-              id="askCancel"
-              ref={cancelRef}
-              onClick={() => request.settle(false)}
-            >
-              {request.cancel}
-            </button>
-          )}
-          <button type="button" class="primary" id="askYes" ref={yesRef} onClick={() => request.settle(true)}>
-            {request.yes}
+    <Modal id="askDialog" title="TOLMERADO" onCancel={() => request.settle(false)}>
+      <p class="modal-message">{request.message}</p>
+      <div class="modal-buttons">
+        {request.cancel !== '' && (
+          <button type="button" class="secondary" id="askCancel" onClick={() => request.settle(false)}>
+            {request.cancel}
           </button>
-        </div>
+        )}
+        <button type="button" class="primary" id="askYes" onClick={() => request.settle(true)}>
+          {request.yes}
+        </button>
       </div>
-    </div>
+    </Modal>
   );
 }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
 import { dialogClosed, dialogOpened, isDialogOpen, type OpenDialog } from '../../shell/dialogStack.ts';
+import { Modal } from '../../shell/Modal.tsx';
 import { toast } from '../../shell/toast.tsx';
 import { deviceUser, persistDeviceUser } from './deviceUser.ts';
 import { DEVICE_USER_TEXTS, DEVICE_USERS, type DeviceUser } from './deviceUserModel.ts';
@@ -35,51 +35,19 @@ export function DeviceUserChooser() {
 }
 
 function ChooserBox() {
-  const boxRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    boxRef.current?.querySelector('button')?.focus();
-    return () => {
-      if (before && before.isConnected) before.focus();
-    };
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      close();
-    } else if (e.key === 'Tab') {
-      // focus stays among the dialog's buttons
-      const buttons = [...(boxRef.current?.querySelectorAll('button') ?? [])];
-      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-      e.preventDefault();
-      const next = (at + (e.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
-      buttons[next]?.focus();
-    }
-  };
   return (
-    <div class="modal-shade" onKeyDown={onKeyDown}>
-      <div
-        class="modal-box"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="deviceUserChooserTitle"
-        id="deviceUserChooser"
-        ref={boxRef}
-      >
-        <h2 id="deviceUserChooserTitle">{DEVICE_USER_TEXTS.chooserTitle}</h2>
-        <p class="modal-message">{DEVICE_USER_TEXTS.chooserText}</p>
-        <div class="modal-buttons device-user-choices">
-          {DEVICE_USERS.map((name) => (
-            <button type="button" class="primary" key={name} onClick={() => choose(name)}>
-              {name}
-            </button>
-          ))}
-          <button type="button" class="secondary" onClick={close}>
-            {DEVICE_USER_TEXTS.later}
+    <Modal id="deviceUserChooser" title={DEVICE_USER_TEXTS.chooserTitle} onCancel={close}>
+      <p class="modal-message">{DEVICE_USER_TEXTS.chooserText}</p>
+      <div class="modal-buttons device-user-choices">
+        {DEVICE_USERS.map((name) => (
+          <button type="button" class="primary" key={name} onClick={() => choose(name)}>
+            {name}
           </button>
-        </div>
+        ))}
+        <button type="button" class="secondary" onClick={close}>
+          {DEVICE_USER_TEXTS.later}
+        </button>
       </div>
-    </div>
+    </Modal>
   );
 }

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { bridgeHas, callBridge } from '../../host/androidBridge.ts';
 import { dialogClosed, dialogOpened, type OpenDialog } from '../../shell/dialogStack.ts';
+import { Modal } from '../../shell/Modal.tsx';
 import { OLBI_PREVIEW_TEXTS } from './olbiPdfDocument.ts';
 
 interface Preview {
@@ -36,56 +37,27 @@ export function OlbiPreview() {
 function PreviewBox({ html }: { html: string }) {
   const [loaded, setLoaded] = useState(false);
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const closeRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    closeRef.current?.focus();
-    return () => {
-      if (before && before.isConnected) before.focus();
-    };
-  }, []);
   const print = () => {
     if (bridgeHas('printHtml')) callBridge('printHtml', [html]);
     else frameRef.current?.contentWindow?.print();
   };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return;
-    e.preventDefault();
-    e.stopPropagation();
-    closeOlbiPreview();
-  };
   return (
-    <div class="modal-shade" onKeyDown={onKeyDown}>
-      <div
-        class="modal-box olbi-preview"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="olbiPreviewTitle"
-        id="olbiPreview"
-      >
-        <h2 id="olbiPreviewTitle">{OLBI_PREVIEW_TEXTS.title}</h2>
-        <iframe
-          id="olbiPreviewFrame"
-          title={OLBI_PREVIEW_TEXTS.frameTitle}
-          srcdoc={html}
-          ref={frameRef}
-          onLoad={() => setLoaded(true)}
-        />
-        <div class="modal-buttons">
-          <button
-            type="button"
-            class="secondary"
-            id="closeOlbiPreview"
-            ref={closeRef}
-            onClick={closeOlbiPreview}
-          >
-            {OLBI_PREVIEW_TEXTS.close}
-          </button>
-          <button type="button" class="primary" id="printOlbi" disabled={!loaded} onClick={print}>
-            {OLBI_PREVIEW_TEXTS.print}
-          </button>
-        </div>
+    <Modal id="olbiPreview" class="olbi-preview" title={OLBI_PREVIEW_TEXTS.title} onCancel={closeOlbiPreview}>
+      <iframe
+        id="olbiPreviewFrame"
+        title={OLBI_PREVIEW_TEXTS.frameTitle}
+        srcdoc={html}
+        ref={frameRef}
+        onLoad={() => setLoaded(true)}
+      />
+      <div class="modal-buttons">
+        <button type="button" class="secondary" id="closeOlbiPreview" onClick={closeOlbiPreview}>
+          {OLBI_PREVIEW_TEXTS.close}
+        </button>
+        <button type="button" class="primary" id="printOlbi" disabled={!loaded} onClick={print}>
+          {OLBI_PREVIEW_TEXTS.print}
+        </button>
       </div>
-    </div>
+    </Modal>
   );
 }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
 import { dialogClosed, dialogOpened, type OpenDialog } from '../../shell/dialogStack.ts';
+import { Modal } from '../../shell/Modal.tsx';
 
 export type SiteDeleteChoice = 'cancel' | 'list' | 'purge';
 
@@ -42,47 +42,23 @@ export function SiteDeleteChooser() {
 }
 
 function ChooserBox({ request }: { request: Request }) {
-  const cancelRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    cancelRef.current?.focus();
-    return () => {
-      if (before && before.isConnected) before.focus();
-    };
-  }, []);
   const purge = async () => request.settle((await request.confirmPurge()) ? 'purge' : 'cancel');
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      request.settle('cancel');
-    }
-  };
   return (
-    <div class="modal-shade" onKeyDown={onKeyDown}>
-      <div
-        class="modal-box"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="siteDeleteTitle"
-        id="siteDeleteDialog"
-      >
-        <h2 id="siteDeleteTitle">Vymazať stavbu</h2>
-        <p class="modal-message">
-          {`Stavba „${request.name}“ môže mať uložené hodiny, platby, materiál alebo záznamy v Plánovači.\n\nLen zo zoznamu: história zostane v prehľadoch.\nVymazať úplne: odstránia sa aj všetky súvisiace záznamy.`}
-        </p>
-        <div class="modal-buttons three">
-          <button type="button" class="secondary" ref={cancelRef} onClick={() => request.settle('cancel')}>
-            Zrušiť
-          </button>
-          <button type="button" class="secondary" onClick={() => request.settle('list')}>
-            Len zo zoznamu
-          </button>
-          <button type="button" class="danger" onClick={() => void purge()}>
-            Vymazať úplne
-          </button>
-        </div>
+    <Modal id="siteDeleteDialog" title="Vymazať stavbu" onCancel={() => request.settle('cancel')}>
+      <p class="modal-message">
+        {`Stavba „${request.name}“ môže mať uložené hodiny, platby, materiál alebo záznamy v Plánovači.\n\nLen zo zoznamu: história zostane v prehľadoch.\nVymazať úplne: odstránia sa aj všetky súvisiace záznamy.`}
+      </p>
+      <div class="modal-buttons three">
+        <button type="button" class="secondary" onClick={() => request.settle('cancel')}>
+          Zrušiť
+        </button>
+        <button type="button" class="secondary" onClick={() => request.settle('list')}>
+          Len zo zoznamu
+        </button>
+        <button type="button" class="danger" onClick={() => void purge()}>
+          Vymazať úplne
+        </button>
       </div>
-    </div>
+    </Modal>
   );
 }
