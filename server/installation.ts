@@ -1,25 +1,8 @@
-/** Per-installation settings the pages load before they start. Publishable values only. */
-export interface InstallationSettings {
-  /** Main backend base address and publishable key (shared document). */
-  mainUrl: string;
-  mainKey: string;
-  /** Budget backend base address and publishable key. */
-  budgetUrl: string;
-  budgetKey: string;
-  /** Owner account id, a 36-character UUID. */
-  ownerId: string;
-  /** Contractor line printed on quotes. */
-  contractor: { name: string; phone: string; email: string };
-}
+import type { Installation } from '../src/host/installation.ts';
 
-export const EMPTY_INSTALLATION: InstallationSettings = {
-  mainUrl: '',
-  mainKey: '',
-  budgetUrl: '',
-  budgetKey: '',
-  ownerId: '',
-  contractor: { name: '', phone: '', email: '' },
-};
+/** Per-installation settings the pages load before they start. Publishable values only. */
+export type InstallationSettings = Installation;
+export { EMPTY_INSTALLATION } from '../src/host/installation.ts';
 
 /** The settings as the script `installation.js` that the pages load. */
 export function installationScript(settings: InstallationSettings): string {

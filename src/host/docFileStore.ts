@@ -1,3 +1,5 @@
+import { openObjectDb } from './objectDb.ts';
+
 /** A stored document file: its bytes with the file name and media type. */
 export interface DocFile {
   bytes: Uint8Array;
@@ -53,20 +55,9 @@ export class IndexedDbDocFileStore implements DocFileStore {
   ) {}
 
   private open(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      let request: IDBOpenDBRequest;
-      try {
-        request = this.factory.open(this.name, 1);
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('Úložisko dokumentov sa nedá otvoriť.'));
-      request.onblocked = () => reject(new Error('Úložisko dokumentov je zablokované iným oknom.'));
+    return openObjectDb(this.factory, this.name, STORE, {
+      open: 'Úložisko dokumentov sa nedá otvoriť.',
+      blocked: 'Úložisko dokumentov je zablokované iným oknom.',
     });
   }
 

@@ -8,7 +8,7 @@ export interface Installation {
   contractor: { name: string; phone: string; email: string };
 }
 
-const EMPTY: Installation = {
+export const EMPTY_INSTALLATION: Installation = {
   mainUrl: '',
   mainKey: '',
   budgetUrl: '',
@@ -22,5 +22,9 @@ export function installation(
   host: { TOLMERADO_INSTALLATION?: Partial<Installation> | null } = globalThis as never,
 ): Installation {
   const loaded = host.TOLMERADO_INSTALLATION ?? {};
-  return { ...EMPTY, ...loaded, contractor: { ...EMPTY.contractor, ...(loaded.contractor ?? {}) } };
+  return {
+    ...EMPTY_INSTALLATION,
+    ...loaded,
+    contractor: { ...EMPTY_INSTALLATION.contractor, ...(loaded.contractor ?? {}) },
+  };
 }

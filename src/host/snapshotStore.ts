@@ -1,3 +1,5 @@
+import { asError, openObjectDb } from './objectDb.ts';
+
 /** Message of a failed snapshot write that carries no error of its own. */
 export const SNAPSHOT_WRITE_FAILED = 'Kópia sa neuložila';
 
@@ -33,15 +35,6 @@ export class MemorySnapshotStore implements SnapshotStore {
 export const SNAPSHOT_DB = 'tolmerado_safety_v1';
 const STORE = 'snapshots';
 
-function asError(value: unknown, fallback: string): Error {
-  if (value instanceof Error) return value;
-  if (value && typeof value === 'object' && 'message' in value) {
-    const message = String((value as { message: unknown }).message);
-    if (message) return new Error(message);
-  }
-  return new Error(fallback);
-}
-
 /**
  * Browser store: the object database `tolmerado_safety_v1`, schema version 1, with the object
  * store `snapshots` (keys given by the caller). Each operation opens the database, runs one
@@ -54,20 +47,9 @@ export class IndexedDbSnapshotStore implements SnapshotStore {
   ) {}
 
   private open(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      let request: IDBOpenDBRequest;
-      try {
-        request = this.factory.open(this.name, 1);
-      } catch (error) {
-        reject(asError(error, SNAPSHOT_WRITE_FAILED));
-        return;
-      }
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(asError(request.error, SNAPSHOT_WRITE_FAILED));
-      request.onblocked = () => reject(new Error(SNAPSHOT_WRITE_FAILED));
+    return openObjectDb(this.factory, this.name, STORE, {
+      open: SNAPSHOT_WRITE_FAILED,
+      blocked: SNAPSHOT_WRITE_FAILED,
     });
   }
 

@@ -1,0 +1,36 @@
+/** An error of the object database as an `Error`, with the fallback text when it has no message. */
+export function asError(value: unknown, fallback: string): Error {
+  if (value instanceof Error) return value;
+  if (value && typeof value === 'object' && 'message' in value) {
+    const message = String((value as { message: unknown }).message);
+    if (message) return new Error(message);
+  }
+  return new Error(fallback);
+}
+
+/**
+ * Opens schema version 1 of a local object database, creating its one object store on first open.
+ * Fails with the database's error (or `failure`), also when another window blocks the upgrade.
+ */
+export function openObjectDb(
+  factory: IDBFactory,
+  name: string,
+  store: string,
+  failure: { open: string; blocked: string },
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(name, 1);
+    } catch (error) {
+      reject(asError(error, failure.open));
+      return;
+    }
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(asError(request.error, failure.open));
+    request.onblocked = () => reject(new Error(failure.blocked));
+  });
+}
