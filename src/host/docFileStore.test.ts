@@ -8,7 +8,7 @@ docFileStoreContract(
   (store) => new MemoryDocFileStore((store as MemoryDocFileStore).files),
 );
 
-// The browser store over a spec-conforming object database; each test gets a database of its own.
+// The browser store over a standard-conforming object database; each test gets a database of its own.
 const factories = new WeakMap<IndexedDbDocFileStore, IDBFactory>();
 docFileStoreContract(
   'IndexedDB',

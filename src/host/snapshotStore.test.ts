@@ -8,7 +8,7 @@ snapshotStoreContract(
   (store) => new MemorySnapshotStore((store as MemorySnapshotStore).entries),
 );
 
-// The browser store over a spec-conforming object database; each test gets a database of its own.
+// The browser store over a standard-conforming object database; each test gets a database of its own.
 const factories = new WeakMap<IndexedDbSnapshotStore, IDBFactory>();
 snapshotStoreContract(
   'IndexedDB',
