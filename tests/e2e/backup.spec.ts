@@ -232,6 +232,63 @@ test.describe('workbooks', () => {
     expect(doc?.hodiny).toEqual([expect.objectContaining({ Dátum: '2025-03-07', Stavba: 'Lom', Kubro: 8 })]);
   });
 
+  test('an older XLS workbook imports by merging; a workbook of another layout is refused', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    await app.open();
+    await app.showTab('Dáta');
+    const book = (sheets: Record<string, unknown[][]>, bookType: 'xls' | 'xlsx') => {
+      const wb = XLSX.utils.book_new();
+      for (const [name, rows] of Object.entries(sheets))
+        XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet(rows), name);
+      return Buffer.from(XLSX.write(wb, { type: 'array', bookType }) as ArrayBuffer);
+    };
+
+    await page.setInputFiles('#importXlsx', {
+      name: 'tabulka.xlsx',
+      mimeType: 'application/octet-stream',
+      buffer: book(
+        {
+          Zoznam: [
+            ['Meno', 'Vek'],
+            ['Jano', 40],
+          ],
+        },
+        'xlsx',
+      ),
+    });
+    await app.expectAlert('Excel sa neimportoval: Súbor neobsahuje rozpoznané tabuľky TOLMERADA.');
+    expect(await app.stored()).toBeNull();
+
+    const old = book(
+      {
+        Stavby: [
+          ['ID stavby', 'Názov stavby', 'Poznámka', 'Dokončená', 'Dátum dokončenia'],
+          ['s1', 'Hron', '', 'Nie', ''],
+        ],
+        Platby: [
+          ['Dátum', 'Typ', 'Stavba', 'Suma'],
+          ['7. 3. 2025', 'Príjem', 'Hron', 250],
+        ],
+      },
+      'xls',
+    );
+    await page.setInputFiles('#importXlsx', {
+      name: 'stara.xls',
+      mimeType: 'application/vnd.ms-excel',
+      buffer: old,
+    });
+    await expect(app.dialog.locator('.modal-message')).toContainText('Zdroj: stara.xls');
+    await app.answer('Obnoviť');
+    await app.expectToast('Záloha obnovená');
+    const doc = await app.stored();
+    expect(doc?.stavby.map((s) => (s as { nazov: string }).nazov)).toEqual(['Hron']);
+    expect(doc?.platbyKubro).toEqual([
+      expect.objectContaining({ Dátum: '2025-03-07', Stavba: 'Hron', Suma: 250 }),
+    ]);
+  });
+
   test('the hours report downloads from the overview and reads back', async ({ page }) => {
     const app = new MainApp(page);
     await app.open({ [DOC_KEY]: JSON.stringify(seeded) });
