@@ -25,6 +25,7 @@ import { clearAllForms } from '../shell/forms.ts';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
 import { useDocFileStore } from '../core/docFiles.ts';
 import { IndexedDbDocFileStore } from '../host/docFileStore.ts';
+import { persistHooks } from '../sync/cloud/persist.ts';
 import { publishMainApi } from './mainApi.ts';
 import { startup } from './startupHooks.ts';
 import { wireSync } from './wireSync.ts';
@@ -59,8 +60,13 @@ export function startMain(root: HTMLElement): void {
   ensureCloudMeta();
   installErrorReporting();
   useDocFileStore(new IndexedDbDocFileStore());
+  // after every save, in this order: redraw, schedule a sync, schedule an automatic backup
+  const backup = wireBackup();
   afterSave.add('renderAll', renderAll);
-  wireSync(wireBackup());
+  wireSync(backup);
+  afterSave.add('scheduleAutoBackup', backup.scheduleAutoBackup);
+  // persisting received data: redraw, conflict list, then an automatic backup
+  persistHooks.redraw.add('scheduleAutoBackup', backup.scheduleAutoBackup);
   dataCards.push(
     SyncSettingsCard,
     ConflictsCard,

@@ -1,4 +1,4 @@
-import { db, isInvalidStorage, saveDB, setDb, afterSave } from '../core/db.ts';
+import { db, isInvalidStorage, saveDB, setDb } from '../core/db.ts';
 import { getDocFile, docFileStore } from '../core/docFiles.ts';
 import { newId } from '../core/ids.ts';
 import { KEY } from '../core/keys.ts';
@@ -21,7 +21,6 @@ import { clearAllForms } from '../shell/forms.ts';
 import { backHandlers } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';
 import { toast } from '../shell/toast.tsx';
-import { persistHooks } from '../sync/cloud/persist.ts';
 import { mainApiExtensions } from './mainApi.ts';
 import { startup } from './startupHooks.ts';
 
@@ -35,7 +34,7 @@ const timeText = (ms: number) =>
   new Date(ms).toLocaleString('sk-SK', { dateStyle: 'short', timeStyle: 'short' });
 
 /** Installs snapshots, manual and automatic backups and the restore into the main page. */
-export function wireBackup(): { beforeFirstSync(): Promise<void> } {
+export function wireBackup(): { beforeFirstSync(): Promise<void>; scheduleAutoBackup(): void } {
   const snapshots = new IndexedDbSnapshotStore();
   privateParts.add(budgetWalletPart(localStore(), () => undefined));
   const bundleDeps = { files: { getDocFile }, parts: privateParts, now: () => Date.now() };
@@ -104,8 +103,6 @@ export function wireBackup(): { beforeFirstSync(): Promise<void> } {
   // the back key does nothing while a restore runs
   backHandlers.beforeApp.unshift(() => dataOperation.busy);
 
-  afterSave.add('scheduleAutoBackup', () => auto.schedule());
-  persistHooks.redraw.add('scheduleAutoBackup', () => auto.schedule());
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') auto.onHidden();
   });
@@ -137,6 +134,7 @@ export function wireBackup(): { beforeFirstSync(): Promise<void> } {
   });
 
   return {
+    scheduleAutoBackup: () => auto.schedule(),
     beforeFirstSync: async () => {
       if ((await snapshots.snapshotRead(SNAPSHOT_KEYS.beforeSync22)) !== undefined) return;
       await snapshots.snapshotWrite(await bundle(), SNAPSHOT_KEYS.beforeSync22);
