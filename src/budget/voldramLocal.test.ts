@@ -166,6 +166,20 @@ describe('commit', () => {
     expect(log).toEqual(['commit:9']);
   });
 
+  it('keeps telling the other listeners when one fails, since the document is already stored', () => {
+    const store = new MemoryStore();
+    const local = new VoldramLocal(store);
+    const log: string[] = [];
+    local.onCommit(() => {
+      throw new Error('hook failed');
+    });
+    local.onCommit(() => log.push('commit'));
+    local.onChange(() => log.push('change'));
+    expect(() => local.setItem(DOC_KEY, JSON.stringify(makeDoc()))).not.toThrow();
+    expect(log).toEqual(['commit', 'change']);
+    expect(store.getItem(KEY)).not.toBeNull();
+  });
+
   it('stops calling a listener once removed', () => {
     const local = new VoldramLocal(new MemoryStore());
     const seen: number[] = [];

@@ -50,7 +50,7 @@ export class VoldramLocal {
   setItem(_key: string, text: string): void {
     const payload = JSON.parse(text) as BudgetDocument;
     this.commit({ ...this.current, payload, dirty: content(payload) !== this.current.base });
-    for (const listener of [...this.changeListeners]) listener(this.current);
+    notify(this.changeListeners, this.current);
   }
 
   /**
@@ -61,7 +61,7 @@ export class VoldramLocal {
   commit(state: BudgetCloudState): void {
     this.store.setItem(VOLDRAM_CLOUD_STATE_KEY, JSON.stringify(state));
     this.current = state;
-    for (const listener of [...this.commitListeners]) listener(state);
+    notify(this.commitListeners, state);
   }
 
   /** Adds a commit listener; returns its removal. */
@@ -72,6 +72,23 @@ export class VoldramLocal {
   /** Adds a change listener ("voldram-change"); returns its removal. */
   onChange(listener: ChangeListener): () => void {
     return addListener(this.changeListeners, listener);
+  }
+}
+
+/**
+ * Tells every listener; one that fails is logged and does not stop the others, since the data are
+ * already stored and the upload must still be scheduled.
+ */
+function notify(
+  listeners: readonly ((state: Readonly<BudgetCloudState>) => void)[],
+  state: BudgetCloudState,
+): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(state);
+    } catch (error) {
+      console.error('budget store listener failed', error);
+    }
   }
 }
 
