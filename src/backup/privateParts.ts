@@ -1,5 +1,7 @@
 import { clone } from '../core/canonical.ts';
 import type { LocalStore } from '../host/localStore.ts';
+import { VOLDRAM_CLOUD_STATE_KEY } from '../budget/cloudState.ts';
+import { empty as emptyLedger } from '../links/travel/privateTravel.ts';
 
 export const PRIVATE_MESSAGES = {
   wallet: 'Neplatná súkromná záloha.',
@@ -7,11 +9,11 @@ export const PRIVATE_MESSAGES = {
 } as const;
 
 /** Local store key of the budget module's cloud state, whose `payload` is the budget document. */
-export const BUDGET_CLOUD_STATE_KEY = 'voldram_cloud_state_v1';
+export const BUDGET_CLOUD_STATE_KEY = VOLDRAM_CLOUD_STATE_KEY;
 
 /** The empty private travel ledger: what a backup carries until the travel ledger registers. */
 export function emptyTravelLedger(): Record<string, unknown> {
-  return { version: 1, settings: {}, days: {}, rows: {} };
+  return { ...emptyLedger() };
 }
 
 /**

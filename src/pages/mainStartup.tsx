@@ -17,6 +17,7 @@ import { LedgerPages } from '../records/payments/LedgerPage.tsx';
 import { PaymentsOverview } from '../records/payments/PaymentsOverview.tsx';
 import { PlannerPage } from '../records/planner/PlannerPage.tsx';
 import { installPlanner } from '../records/planner/installPlanner.ts';
+import { installTravelLedger } from '../links/travel/installTravelLedger.ts';
 import { MaterialPage } from '../records/materials/MaterialPage.tsx';
 import { installDeviceUser } from '../records/deviceUser/installDeviceUser.ts';
 import { DeviceUserChooser } from '../records/deviceUser/DeviceUserChooser.tsx';
@@ -78,6 +79,7 @@ export function startMain(root: HTMLElement): void {
   installDeviceUser();
   wireReports();
   installPlanner();
+  installTravelLedger();
   publishMainApi();
   installMainKeyboard();
 

@@ -4,13 +4,23 @@ import { hoursReportFile, projectReportData } from '../backup/hoursReport.ts';
 import { hoursReport, summaryFilter } from '../records/hours/HoursOverview.tsx';
 import { siteOptions } from '../records/sites/SiteSelect.tsx';
 import { downloadWorkbook, xlsxReady } from '../shell/xlsxReady.ts';
+import type { Row } from '../core/document.ts';
+import type { Cell } from '../backup/databaseWorkbook.ts';
+
+/**
+ * Rows of the hours report inserted right after the row naming the site, from the report's rows
+ * (the travel ledger adds "Doprava spolu · km").
+ */
+export const hoursReportExtras: ((rows: Row[]) => Cell[][])[] = [];
 
 /** Connects the report buttons of the overviews to their workbooks. */
 export function wireReports(): void {
   hoursReport.run = async () => {
     if (!(await xlsxReady())) return;
     const filter = siteOptions().includes(summaryFilter.value) ? summaryFilter.value : '';
-    const file = await hoursReportFile(projectReportData(db(), filter), today());
+    const data = projectReportData(db(), filter);
+    const extra = hoursReportExtras.flatMap((extraRows) => extraRows(data.rows));
+    const file = await hoursReportFile(data, today(), extra);
     if ('alert' in file) alert(file.alert);
     else await downloadWorkbook(file.bytes, file.name);
   };

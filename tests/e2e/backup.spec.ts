@@ -101,7 +101,7 @@ test.describe('backups', () => {
         { id: 'doc_1', name: 'zmluva.pdf', type: 'application/pdf', base64: content.toString('base64') },
       ],
       missingFiles: [],
-      privateTravel: {},
+      privateTravel: { version: 1, settings: {}, days: {}, rows: {} },
     };
     await app.showTab('Dáta');
     await page.selectOption('#restoreMode', 'replace');

@@ -28,13 +28,15 @@ test.describe('hours', () => {
       Poznámka: 'krov',
     });
     const entry = page.locator('#recentHours .entry').first();
-    await expect(entry.locator('.chip')).toHaveText(['Kubro 8 h']);
+    await expect(entry.locator('.chips > .chip')).toHaveText(['Kubro 8 h']);
     await expect(entry.locator('.entry-date')).toHaveText('07.03.25');
     await expect(entry.locator('.entry-note')).toHaveText('krov');
     await expect(page.locator('#hProject')).toHaveValue('');
 
     await app.addHours('Detva', '2025-03-08', { Kubro: '0' });
-    await expect(page.locator('#recentHours .entry').first().locator('.chip')).toHaveText(['bez hodín']);
+    await expect(page.locator('#recentHours .entry').first().locator('.chips > .chip')).toHaveText([
+      'bez hodín',
+    ]);
   });
 
   test('a second row for the same site and day asks to open the existing one and stores nothing', async ({
@@ -90,7 +92,10 @@ test.describe('hours', () => {
     expect(row).toMatchObject({ Kubro: 6, Tavel: 4, Ludvan: null, doprava: { enabled: true }, id: 7 });
 
     await app.showTab('Prehľad hodín');
-    await expect(page.locator('#summaryWorkers .summary-label')).toHaveText(['Kubro', 'Ludvan']);
+    await expect(page.locator('#summaryWorkers .summary-card:not(.travel-card) .summary-label')).toHaveText([
+      'Kubro',
+      'Ludvan',
+    ]);
     await page.locator('#summaryRows .entry').getByRole('button', { name: 'Vymazať' }).click();
     await expect(app.dialog.locator('.modal-message')).toHaveText('Naozaj vymazať tento záznam hodín?');
     await app.answer('Zrušiť');

@@ -198,11 +198,11 @@ test.describe('device user and the partner register', () => {
     });
   }
 
-  test('the Data page card comes first and switches the register at once', async ({ page }) => {
+  test('the device user card follows the travel card and switches the register at once', async ({ page }) => {
     const app = new MainApp(page);
     await app.open({}, { deviceUser: 'Ludvan' });
     await app.showTab('Dáta');
-    const card = page.locator('#page-data .card:visible').first();
+    const card = page.locator('#page-data .card:visible').nth(1);
     await expect(card).toHaveAttribute('id', 'deviceUserCard');
     await expect(card.locator('h2')).toHaveText('Tento telefón používa');
     await expect(card.locator('.note')).toHaveText(

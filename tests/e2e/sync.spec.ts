@@ -36,9 +36,9 @@ test('an hours row added on one phone appears on the other', async ({ browser })
   await expect(a.page.locator('#syncText')).toHaveText(SYNCED);
   await syncNow(b);
   await b.app.showTab('Hodiny');
-  await expect(b.page.locator('#recentHours .entry').filter({ hasText: site }).locator('.chip')).toHaveText([
-    'Kubro 8 h',
-  ]);
+  await expect(
+    b.page.locator('#recentHours .entry').filter({ hasText: site }).locator('.chips > .chip'),
+  ).toHaveText(['Kubro 8 h']);
   await a.context.close();
   await b.context.close();
 });
@@ -104,9 +104,9 @@ test('the same row edited on both phones offline becomes one conflict; a choice 
   await syncNow(a);
   await expect(a.page.locator('#syncConflicts .empty')).toHaveText('Žiadne nevyriešené rozdiely.');
   await a.app.showTab('Hodiny');
-  await expect(a.page.locator('#recentHours .entry').filter({ hasText: site }).locator('.chip')).toHaveText([
-    'Kubro 9 h',
-  ]);
+  await expect(
+    a.page.locator('#recentHours .entry').filter({ hasText: site }).locator('.chips > .chip'),
+  ).toHaveText(['Kubro 9 h']);
   await a.context.close();
   await b.context.close();
 });

@@ -5,8 +5,8 @@ import { fmtDateSk } from '../../common/format.ts';
 import { deleteHours, startEditHours } from './hoursActions.ts';
 import { hourChips } from './hoursModel.ts';
 
-/** Extra chips after the worker chips (the travel ledger adds its trip chip). */
-export const hourEntryChips: ((row: Row) => ComponentChildren)[] = [];
+/** Extras at the end of an entry's button row (the travel ledger's trip chip). */
+export const hourEntryButtonExtras: ((row: Row) => ComponentChildren)[] = [];
 
 /** One hours row as an entry; with buttons it can be edited and deleted. */
 export function HourEntry({ row, index, buttons = true }: { row: Row; index: number; buttons?: boolean }) {
@@ -22,7 +22,6 @@ export function HourEntry({ row, index, buttons = true }: { row: Row; index: num
             {chip}
           </span>
         ))}
-        {hourEntryChips.map((extra) => extra(row))}
       </span>
       {row['Poznámka'] ? <p class="entry-note">{String(row['Poznámka'])}</p> : null}
       {buttons && (
@@ -33,6 +32,7 @@ export function HourEntry({ row, index, buttons = true }: { row: Row; index: num
           <button type="button" class="danger small" onClick={() => void deleteHours(index)}>
             Vymazať
           </button>
+          {hourEntryButtonExtras.map((extra) => extra(row))}
         </div>
       )}
     </li>

@@ -202,6 +202,25 @@ export class MainApp {
   paymentEntries(person: string): Locator {
     return this.page.locator(`#payList${person} .entry`);
   }
+
+  /** The private travel ledger as stored on this device, or null. */
+  async travelLedger(): Promise<TravelLedgerJson | null> {
+    const raw = await this.page.evaluate(() => localStorage.getItem('private_travel_v1'));
+    return raw === null ? null : (JSON.parse(raw) as TravelLedgerJson);
+  }
+
+  /** The travel chip of an hours entry inside `scope` ("" when the entry has none). */
+  travelChip(scope: string): Locator {
+    return this.page.locator(`${scope} .entry .travel-chip`);
+  }
+
+  /** Chooses a site in the Data page's "Doprava a kilometre" card and fills its two fields. */
+  async fillTravelSettings(site: string, oneWayKm: string, rate: string): Promise<void> {
+    await this.showTab('Dáta');
+    await this.page.selectOption('#travelProject', site);
+    await this.page.fill('#travelKm', oneWayKm);
+    await this.page.fill('#travelRate', rate);
+  }
 }
 
 /** What the planner form is filled with; absent fields are left as they are. */
@@ -213,4 +232,12 @@ export interface PlanEntryInput {
   worker?: string;
   site?: string;
   note?: string;
+}
+
+/** The stored private travel ledger as the tests read it. */
+export interface TravelLedgerJson {
+  version: number;
+  settings: Record<string, Record<string, unknown>>;
+  days: Record<string, Record<string, unknown>>;
+  rows: Record<string, string>;
 }
