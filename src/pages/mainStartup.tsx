@@ -18,6 +18,8 @@ import { PaymentsOverview } from '../records/payments/PaymentsOverview.tsx';
 import { PlannerPage } from '../records/planner/PlannerPage.tsx';
 import { installPlanner } from '../records/planner/installPlanner.ts';
 import { installTravelLedger } from '../links/travel/installTravelLedger.ts';
+import { installModuleHosts } from '../links/hosts/installModuleHosts.ts';
+import { ModuleLayers } from '../links/hosts/ModuleLayers.tsx';
 import { MaterialPage } from '../records/materials/MaterialPage.tsx';
 import { installDeviceUser } from '../records/deviceUser/installDeviceUser.ts';
 import { DeviceUserChooser } from '../records/deviceUser/DeviceUserChooser.tsx';
@@ -80,6 +82,7 @@ export function startMain(root: HTMLElement): void {
   wireReports();
   installPlanner();
   installTravelLedger();
+  installModuleHosts();
   publishMainApi();
   installMainKeyboard();
 
@@ -98,7 +101,7 @@ export function startMain(root: HTMLElement): void {
         platbyLudvan: LedgerPages.Ludvan,
         data: DataPage,
       }}
-      layers={[SiteDeleteChooser, SiteSuggestions, BusyCover, OlbiPreview, DeviceUserChooser]}
+      layers={[SiteDeleteChooser, SiteSuggestions, BusyCover, OlbiPreview, DeviceUserChooser, ModuleLayers]}
     />,
     root,
   );

@@ -57,7 +57,8 @@ export function wireSync(backup: { beforeFirstSync(): Promise<void> }): CloudSyn
     endVisibleDraft: () => endDraft(visiblePage.value),
   });
 
-  cloudActions.scheduleSync = () => cloud.scheduleSync();
+  cloudActions.scheduleSync = (options) => cloud.scheduleSync(options);
+  cloudActions.flushPending = () => cloud.flushPending();
   cloudActions.initCloud = () => cloud.initCloud();
   cloudActions.deviceId = device;
 

@@ -1,9 +1,9 @@
 import { showPage } from './navigation.ts';
 
-/** What the header's module buttons open; the module hosts fill them. */
+/** What the header's module buttons open: the module hosts install their overlays here. */
 export const moduleButtons = {
-  openVoldram: (): void => window.location.assign('voldram.html'),
-  openSklad: (): void => window.location.assign('sklad.html'),
+  openVoldram: (): void => undefined,
+  openSklad: (): void => undefined,
 };
 
 function HouseLogo() {

@@ -117,6 +117,11 @@ export function tolmeradoBack(): boolean {
   return false;
 }
 
+/** The current entry's sequence number and the highest one reachable going forward. */
+export function historyPosition(): { current: number; highest: number } {
+  return { current: currentSeq, highest: highestSeq };
+}
+
 /** Stock module routes create their own history entries through this. */
 export function pushWarehouseEntry(route: string): void {
   depth += 1;

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 export const DOC_KEY = 'stavby_webapp_v3_clean';
 
@@ -220,6 +220,33 @@ export class MainApp {
     await this.page.selectOption('#travelProject', site);
     await this.page.fill('#travelKm', oneWayKm);
     await this.page.fill('#travelRate', rate);
+  }
+
+  /** The stock module's page inside its overlay frame. */
+  get stockPage(): FrameLocator {
+    return this.page.frameLocator('#skladFrame');
+  }
+
+  /** The budget page inside its overlay frame. */
+  get budgetPage(): FrameLocator {
+    return this.page.frameLocator('#voldramFrame');
+  }
+
+  /** Opens the stock overlay from the header and waits until its page shows the route "home". */
+  async openStock(): Promise<void> {
+    await this.page.click('#openSklad');
+    await expect(this.page.locator('#skladOverlay')).toBeVisible();
+    await expect(this.stockPage.locator('#stockRoute')).toHaveText('home');
+  }
+
+  /** Presses the Android back key; resolves to what the app answered the host. */
+  async backKey(): Promise<boolean> {
+    return this.page.evaluate(() => (window as unknown as { tolmeradoBack(): boolean }).tolmeradoBack());
+  }
+
+  /** The `appSeq` of the current history entry. */
+  async historySeq(): Promise<number> {
+    return this.page.evaluate(() => (history.state as { appSeq?: number } | null)?.appSeq ?? 0);
   }
 }
 
