@@ -1,8 +1,4 @@
-import { render } from 'preact';
+import { installBudgetPage } from '../budget/screens/installBudgetPage.tsx';
+import './voldram.css';
 
-render(
-  <header class="vd-header">
-    <h1>VOLDRAM – ROZPOČTY</h1>
-  </header>,
-  document.getElementById('app')!,
-);
+installBudgetPage(document.getElementById('app')!);

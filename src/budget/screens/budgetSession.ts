@@ -1,0 +1,121 @@
+import { signal } from '@preact/signals';
+import { localStore } from '../../host/localStore.ts';
+import { cur } from '../budgetList.ts';
+import type { Budget, BudgetDocument } from '../budgetTypes.ts';
+import { BUDGET_DOCUMENT_KEY, loadBudgetDocument } from '../loadBudgetDocument.ts';
+import { VOLDRAM_CHANGE, VoldramLocal, commitHooksListener, type CommitHooks } from '../voldramLocal.ts';
+
+/**
+ * The budget page's document and its save-and-redraw cycle. Every stored change goes through
+ * `save`; components read `budgetTick.value` so that every save redraws all pages at once.
+ */
+
+/** Raised after every stored change (and by `redraw`); components read it to draw again. */
+export const budgetTick = signal(0);
+
+/** Steps run after a successful write and before the redraw; later features register here. */
+export type SaveStep = (doc: BudgetDocument) => void;
+
+const session = {
+  store: null as VoldramLocal | null,
+  doc: null as BudgetDocument | null,
+  saveSteps: [] as SaveStep[],
+};
+
+/**
+ * Loads the document through the budget store at start-up (nothing is written): the sample with
+ * the first-run fill when nothing is stored. `now` in ms.
+ */
+export function startBudgetSession(store: VoldramLocal, now: number): BudgetDocument {
+  session.store = store;
+  session.doc = loadBudgetDocument(store.getItem(BUDGET_DOCUMENT_KEY), now);
+  return session.doc;
+}
+
+/** The page's current document. */
+export function budgetDoc(): BudgetDocument {
+  if (!session.doc) throw new Error('Rozpočty nie sú načítané.');
+  return session.doc;
+}
+
+/** The open budget. */
+export function openBudget(): Budget {
+  return cur(budgetDoc());
+}
+
+/** The page's store. */
+export function budgetStore(): VoldramLocal {
+  if (!session.store) throw new Error('Rozpočty nie sú načítané.');
+  return session.store;
+}
+
+/** Replaces the page's document (cloud, backup, link) and redraws; the caller has normalised it. */
+export function replaceBudgetDocument(doc: BudgetDocument): void {
+  session.doc = doc;
+  redraw();
+}
+
+/** Redraws every page of the open budget. */
+export function redraw(): void {
+  budgetTick.value++;
+}
+
+/**
+ * Writes the whole document through the store without the save steps (no edit history), then
+ * redraws. A refused write throws its failure; nothing is redrawn then.
+ */
+export function writeBudgetDocument(): void {
+  budgetStore().setItem(BUDGET_DOCUMENT_KEY, JSON.stringify(budgetDoc()));
+  redraw();
+}
+
+/**
+ * `save`: writes the whole document through the store, runs the registered save steps and redraws.
+ * A refused write throws: the change stays in memory, nothing is redrawn and no step runs.
+ */
+export function save(): void {
+  budgetStore().setItem(BUDGET_DOCUMENT_KEY, JSON.stringify(budgetDoc()));
+  for (const step of session.saveSteps) step(budgetDoc());
+  redraw();
+}
+
+/** Registers a step of `save` (run in registration order); returns its removal. */
+export function addSaveStep(step: SaveStep): () => void {
+  session.saveSteps.push(step);
+  return () => {
+    const at = session.saveSteps.indexOf(step);
+    if (at >= 0) session.saveSteps.splice(at, 1);
+  };
+}
+
+type HookWindow = Window & CommitHooks;
+
+/** The main application's window when the page is shown inside it, else null. */
+function hostWindow(win: Window): HookWindow | null {
+  try {
+    return win.parent && win.parent !== win ? (win.parent as HookWindow) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page's store on the browser's local storage: every commit reaches the main application's
+ * `privateDataChanged` (inside it) and the page's backup hooks; every stored document raises the
+ * page event "voldram-change".
+ */
+export function browserBudgetStore(win: Window = window): VoldramLocal {
+  const store = new VoldramLocal(localStore());
+  store.onCommit(
+    commitHooksListener(() => {
+      const own = win as HookWindow;
+      return {
+        privateDataChanged: hostWindow(win)?.privateDataChanged,
+        VoldramAutoBackup: own.VoldramAutoBackup,
+        VoldramPCBackup: own.VoldramPCBackup,
+      };
+    }),
+  );
+  store.onChange(() => win.dispatchEvent(new Event(VOLDRAM_CHANGE)));
+  return store;
+}
