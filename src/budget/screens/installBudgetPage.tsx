@@ -6,6 +6,8 @@ import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
 import { BudgetShell } from './BudgetShell.tsx';
 import { publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
+import { installSettlement } from './installSettlement.ts';
+import { installTimber } from './installTimber.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
 
@@ -32,6 +34,8 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installNumberDisplay(win.document);
   publishVoldramExport(win);
   installPageHistory(win);
+  installSettlement();
+  installTimber();
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
 }

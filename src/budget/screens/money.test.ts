@@ -20,6 +20,8 @@ describe('one-decimal money of the budget module', () => {
     [-4.25, '-4.3'],
     [0.05, '0.1'],
     [135, '135.0'],
+    // its binary value lies just below the half
+    [4935.45, '4935.5'],
   ])('field text of %s is %s', (value, shown) => {
     expect(oneDecimal(value)).toBe(shown);
   });

@@ -1,14 +1,9 @@
 const NBSP = '\u00a0';
 
-/**
- * A number with exactly one decimal, halves rounded away from zero, as plain text with a decimal
- * point ("4.25" → "4.3"); the text of number fields. A non-finite value gives "0.0".
- */
-export function oneDecimal(value: number): string {
-  if (!Number.isFinite(value)) return '0.0';
-  const text = Math.abs(value).toFixed(1);
-  return value < 0 && text !== '0.0' ? `-${text}` : text;
-}
+import { oneDecimal } from '../calc/oneDecimal.ts';
+
+/** One decimal with a decimal point, halves away from zero: the text of number fields. */
+export { oneDecimal };
 
 /** One decimal in the Slovak number format: decimal comma, groups of three split by a no-break space. */
 export function skOneDecimal(value: unknown): string {

@@ -96,3 +96,122 @@ export class BudgetApp {
     return raw === null ? null : (JSON.parse(raw) as StoredBudgetState);
   }
 }
+
+/** The timber list and Tatra paneling pages of the budget page. */
+export class BudgetCalcPages {
+  constructor(readonly app: BudgetApp) {}
+
+  get page(): Page {
+    return this.app.page;
+  }
+
+  /** Row `index` (from 0) of the timber list. */
+  timberRow(index: number): Locator {
+    return this.page.locator('#timberTableBody > tr').nth(index);
+  }
+
+  /** Row `index` (from 0) of the Tatra areas. */
+  tatraRow(index: number): Locator {
+    return this.page.locator('#tatraTableBody > tr').nth(index);
+  }
+
+  /** Adds a timber row on "Výpis reziva" and types its fields (committed with Enter). */
+  async addTimberRow(row: {
+    popis: string;
+    vyska: string;
+    sirka: string;
+    dlzka: string;
+    kusov: string;
+  }): Promise<void> {
+    await this.app.showTab('Výpis reziva');
+    const count = await this.page.locator('#timberTableBody > tr').count();
+    await this.page.click('#addTimber');
+    const added = this.timberRow(count);
+    await expect(added.locator('[data-cell="popis"]')).toHaveValue('Nová položka');
+    for (const [field, value] of Object.entries(row)) {
+      await this.type(added.locator(`[data-cell="${field}"]`), value);
+    }
+  }
+
+  /**
+   * Types a value and leaves the field with Tab: Enter in the last cell of a table has no next
+   * cell to go to and keeps the focus, so the value would not be committed yet.
+   */
+  async type(field: Locator, value: string): Promise<void> {
+    await field.fill(value);
+    await field.press('Tab');
+  }
+
+  /** Types a setting field of either page (`setting_{key}`). */
+  async setSetting(key: string, value: string): Promise<void> {
+    await this.app.commit(this.page.locator(`#setting_${key}`), value);
+  }
+}
+
+/** The settlement page ("Platby") of the budget page. */
+export class SettlementView {
+  constructor(readonly app: BudgetApp) {}
+
+  get page(): Page {
+    return this.app.page;
+  }
+
+  async open(): Promise<void> {
+    await this.app.showTab('Platby');
+    await this.app.expectPage('douctovanie');
+  }
+
+  /** The value shown by a stat card, e.g. `settlementBase`, `adjustmentAfter`. */
+  stat(id: string): Locator {
+    return this.page.locator(`#${id} .vd-stat-value`);
+  }
+
+  statLabel(id: string): Locator {
+    return this.page.locator(`#${id} .vd-stat-label`);
+  }
+
+  async setVat(label: 'Práca bez DPH' | 'Práca s DPH'): Promise<void> {
+    await this.page.locator('#settlementVat').selectOption({ label });
+  }
+
+  /** Fills and submits the payment form; the amount is typed key by key as on a phone. */
+  async addPayment(p: { amount: string; date?: string; item?: string; note?: string }): Promise<void> {
+    if (p.item) await this.page.locator('#paymentItem').selectOption({ label: p.item });
+    if (p.date) await this.page.fill('#paymentDate', p.date);
+    const amount = this.page.locator('#paymentAmount');
+    await amount.clear();
+    await amount.pressSequentially(p.amount);
+    if (p.note !== undefined) await this.page.fill('#paymentNote', p.note);
+    await this.page.click('#savePayment');
+  }
+
+  async addExtra(x: { description: string; qty: string; price: string; type?: 'Práca' | 'Materiál' }) {
+    await this.page.fill('#extraDescription', x.description);
+    if (x.type) await this.page.locator('#extraType').selectOption({ label: x.type });
+    await this.page.fill('#extraQty', x.qty);
+    await this.page.fill('#extraPrice', x.price);
+    await this.page.click('#saveExtra');
+  }
+
+  payments(): Locator {
+    return this.page.locator('#paymentList .entry');
+  }
+
+  extras(): Locator {
+    return this.page.locator('#extraList .entry');
+  }
+
+  get finalAmount(): Locator {
+    return this.page.locator('#settlementFinal');
+  }
+
+  /** The open budget's stored settlement. */
+  async stored(): Promise<Record<string, unknown> | undefined> {
+    const state = await this.app.stored();
+    const payload = state?.payload as {
+      current: string;
+      budgets: { id: string; settlement?: Record<string, unknown> }[];
+    };
+    return payload?.budgets.find((b) => b.id === payload.current)?.settlement;
+  }
+}

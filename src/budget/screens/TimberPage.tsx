@@ -1,0 +1,130 @@
+import { setting } from '../calc/timberPrice.ts';
+import { oneDecimalPoint, timberRows, timberTotals, type TimberField } from '../calc/timberList.ts';
+import { openBudget } from './budgetSession.ts';
+import { fieldText, SettingField, StatCard } from './CalcFields.tsx';
+import { money } from './money.ts';
+import { addTimber, removeTimber, updateTimber } from './timberActions.ts';
+
+let sawmillPdf: (() => unknown) | null = null;
+
+/** Sets the action of "PDF pre pílu" (the sawmill cutting list); until then the button is disabled. */
+export function setSawmillPdf(action: () => unknown): void {
+  sawmillPdf = action;
+}
+
+const SIZE_FIELDS: readonly Exclude<TimberField, 'popis'>[] = ['vyska', 'sirka', 'dlzka', 'kusov'];
+
+/** Page "Výpis reziva": the timber list of the open budget with its price settings and totals. */
+export function TimberPage() {
+  const budget = openBudget();
+  const rows = timberRows(budget);
+  const t = timberTotals(budget);
+  const edit = (id: string, field: TimberField) => (e: Event) => updateTimber(id, field, fieldText(e));
+  return (
+    <div class="card" id="timberCard">
+      <h2>Výpis reziva</h2>
+      <div class="vd-form">
+        <SettingField name="density" label="Hustota kg/m³" value={setting(budget, 'density')} />
+        <SettingField
+          name="cenaRezivoM3"
+          label="Cena reziva €/m³"
+          value={setting(budget, 'cenaRezivoM3')}
+          step="0.01"
+        />
+        <SettingField
+          name="cenaLatyBm"
+          label="Cena lát €/bm"
+          value={setting(budget, 'cenaLatyBm')}
+          step="0.01"
+        />
+        <SettingField name="doprava" label="Doprava €" value={setting(budget, 'doprava')} step="0.01" />
+      </div>
+      <div class="actions">
+        <button type="button" class="secondary" id="addTimber" onClick={addTimber}>
+          + Pridať riadok
+        </button>
+        <button
+          type="button"
+          class="secondary"
+          id="timberPdf"
+          disabled={!sawmillPdf}
+          onClick={() => void sawmillPdf?.()}
+        >
+          PDF pre pílu
+        </button>
+      </div>
+      <div class="vd-table-wrap">
+        <table class="vd-table" id="timberTable">
+          <thead>
+            <tr>
+              <th>Popis</th>
+              <th>Výška mm</th>
+              <th>Šírka mm</th>
+              <th>Dĺžka mm</th>
+              <th>Kusov</th>
+              <th>Objem m³</th>
+              <th>Hmotnosť kg</th>
+              <th></th>
+            </tr>
+          </thead>
+          <tbody id="timberTableBody">
+            {rows.map(({ row, volume, mass }) => (
+              <tr key={row.id} data-row={row.id}>
+                <td>
+                  <input
+                    class="editable"
+                    type="text"
+                    data-cell="popis"
+                    value={row.popis}
+                    onChange={edit(row.id, 'popis')}
+                  />
+                </td>
+                {SIZE_FIELDS.map((field) => (
+                  <td key={field}>
+                    <input
+                      class="editable num"
+                      type="number"
+                      data-cell={field}
+                      value={String(row[field])}
+                      onChange={edit(row.id, field)}
+                    />
+                  </td>
+                ))}
+                <td class="money" data-cell="objem">
+                  {oneDecimalPoint(volume)}
+                </td>
+                <td class="money" data-cell="hmotnost">
+                  {oneDecimalPoint(mass)}
+                </td>
+                <td>
+                  <button
+                    type="button"
+                    class="danger small"
+                    title="Odstrániť"
+                    onClick={() => removeTimber(row.id)}
+                  >
+                    ×
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <div class="vd-calc-stats">
+        <StatCard id="timberVolume" label="Objem spolu">
+          {oneDecimalPoint(t.volume)} m³
+        </StatCard>
+        <StatCard id="timberMass" label="Hmotnosť">
+          {oneDecimalPoint(t.mass)} kg
+        </StatCard>
+        <StatCard id="timberPrice" label="Cena spolu" tone="orange">
+          {money(t.price)}
+        </StatCard>
+        <StatCard id="timberCount" label="Položky">
+          {String(t.count)}
+        </StatCard>
+      </div>
+    </div>
+  );
+}
