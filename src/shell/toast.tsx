@@ -1,22 +1,4 @@
-import { signal } from '@preact/signals';
+import { createToast } from '../common/toast.tsx';
 
-const TOAST_MS = 1700;
-const text = signal('');
-const visible = signal(false);
-let timer: ReturnType<typeof setTimeout> | undefined;
-
-/** Shows a short notice for 1700 ms. */
-export function toast(message: string): void {
-  text.value = message;
-  visible.value = true;
-  clearTimeout(timer);
-  timer = setTimeout(() => (visible.value = false), TOAST_MS);
-}
-
-export function Toast() {
-  return (
-    <div id="toast" class={visible.value ? 'toast show' : 'toast'} role="status" aria-live="polite">
-      {text.value}
-    </div>
-  );
-}
+/** The main page's notice: shown for 1700 ms. */
+export const { toast, Toast } = createToast(1700, 'toast');

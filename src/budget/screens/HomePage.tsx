@@ -1,5 +1,6 @@
 import type { Budget } from '../budgetTypes.ts';
 import { BUDGET_TABS, EARNINGS_PAGE, showPage } from './budgetPages.ts';
+import { HomeCurrentCards } from './HomeCurrentCards.tsx';
 
 /** Home page: a button per tab (and the earnings entry), and the open budget's card. */
 export function HomePage({ budget }: { budget: Budget }) {
@@ -20,6 +21,7 @@ export function HomePage({ budget }: { budget: Budget }) {
         <p>
           <b>{budget.stavba?.nazov}</b>
         </p>
+        <HomeCurrentCards budget={budget} />
       </div>
     </>
   );

@@ -14,6 +14,7 @@ import { budgetTick, openBudget } from './budgetSession.ts';
 import { money } from './money.ts';
 import { noteDrawnBudget, commitSettlementAdjustment, switchSettlementVat } from './settlementActions.ts';
 import { ExtraCard, PaymentCard } from './SettlementForms.tsx';
+import { PurchaseCards } from './PurchaseCards.tsx';
 
 /** One figure of the settlement cards. */
 export function Stat({
@@ -198,6 +199,7 @@ export function SettlementPage() {
       <PaymentCard budget={budget} record={record} />
       <ExtraCard record={record} />
       <AdjustmentCard record={record} values={values} tick={tick} />
+      <PurchaseCards />
     </>
   );
 }

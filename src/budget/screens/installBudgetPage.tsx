@@ -6,7 +6,9 @@ import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
 import { BudgetShell } from './BudgetShell.tsx';
 import { publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
+import { installPurchases } from './installPurchases.ts';
 import { installSettlement } from './installSettlement.ts';
+import { installSiteHours } from './installSiteHours.ts';
 import { installTimber } from './installTimber.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
@@ -36,6 +38,8 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installPageHistory(win);
   installSettlement();
   installTimber();
+  installPurchases();
+  installSiteHours();
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
 }

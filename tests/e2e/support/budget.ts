@@ -215,3 +215,110 @@ export class SettlementView {
     return payload?.budgets.find((b) => b.id === payload.current)?.settlement;
   }
 }
+
+/** The site hours page ("Hodiny na stavbe") of the budget page. */
+export class HoursView {
+  constructor(readonly app: BudgetApp) {}
+
+  get page(): Page {
+    return this.app.page;
+  }
+
+  async open(): Promise<void> {
+    await this.app.showTab('Hodiny na stavbe');
+    await this.app.expectPage('hodiny');
+  }
+
+  /** Fills the entry form (fields left out keep what they show) and saves it. */
+  async enter(e: { datum?: string; stavba?: string; hours?: Record<string, string>; note?: string }) {
+    if (e.datum !== undefined) await this.page.fill('#hoursDate', e.datum);
+    if (e.stavba !== undefined) await this.page.fill('#hoursSite', e.stavba);
+    for (const [worker, hours] of Object.entries(e.hours ?? {})) {
+      await this.page.fill(`#hours_${worker}`, hours);
+    }
+    if (e.note !== undefined) await this.page.fill('#hoursNote', e.note);
+    await this.page.click('#saveHours');
+  }
+
+  rows(): Locator {
+    return this.page.locator('#hoursTableBody > tr');
+  }
+
+  /** The texts of a list row's cells, the last (button) column left out. */
+  async rowTexts(index: number): Promise<string[]> {
+    const cells = await this.rows().nth(index).locator('td').allTextContents();
+    return cells.slice(0, -1);
+  }
+
+  /** The open budget's stored hours rows. */
+  async stored(): Promise<Record<string, unknown>[]> {
+    const state = await this.app.stored();
+    const payload = state?.payload as {
+      current: string;
+      budgets: { id: string; hours?: Record<string, unknown>[] }[];
+    };
+    return payload?.budgets.find((b) => b.id === payload.current)?.hours ?? [];
+  }
+}
+
+/** The purchase and site-expense cards of "Platby" and the page "Moje zárobky". */
+export class PurchasesView {
+  constructor(readonly app: BudgetApp) {}
+
+  get page(): Page {
+    return this.app.page;
+  }
+
+  /** The purchases table row of a material, by its name. */
+  purchaseRow(name: string): Locator {
+    return this.page
+      .locator('#purchasesBody > tr')
+      .filter({ has: this.page.getByRole('cell', { name, exact: true }) });
+  }
+
+  /** Fills and submits the expense form (fields left out keep what they show). */
+  async enterExpense(e: { date?: string; description?: string; amount?: string; payer?: string }) {
+    if (e.date !== undefined) await this.page.fill('#expenseDate', e.date);
+    if (e.description !== undefined) await this.page.fill('#expenseDescription', e.description);
+    if (e.amount !== undefined) await this.page.fill('#expenseAmount', e.amount);
+    if (e.payer !== undefined) await this.page.locator('#expensePayer').selectOption({ label: e.payer });
+    await this.page.click('#saveExpense');
+  }
+
+  expenses(): Locator {
+    return this.page.locator('#siteExpenseBody > tr');
+  }
+
+  /** The texts of an expense row's cells, the button column left out. */
+  async expenseTexts(index: number): Promise<string[]> {
+    const cells = await this.expenses().nth(index).locator('td').allTextContents();
+    return cells.slice(0, -1);
+  }
+
+  expenseTotal(payer: 'shared' | 'kubro' | 'tavel'): Locator {
+    return this.page.locator(`#expenseTotal_${payer} .vd-stat-value`);
+  }
+
+  /** The open budget as stored. */
+  async storedBudget(): Promise<Record<string, unknown> | undefined> {
+    const state = await this.app.stored();
+    const payload = state?.payload as { current: string; budgets: Record<string, unknown>[] } | null;
+    return payload?.budgets.find((b) => b.id === payload.current);
+  }
+
+  /**
+   * Rewrites the stored budgets through `change` and reloads the page, which reads them at start.
+   */
+  async rewriteBudgets(change: (budgets: Record<string, unknown>[]) => Record<string, unknown>[]) {
+    const state = await this.app.stored();
+    const payload = state!.payload as unknown as { current: string; budgets: Record<string, unknown>[] };
+    payload.budgets = change(payload.budgets);
+    payload.current = String(payload.budgets[0].id);
+    await this.page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+      BUDGET_STATE_KEY,
+      JSON.stringify(state),
+    ] as const);
+    await this.page.reload();
+    await this.app.expectPage('uvod');
+  }
+}
