@@ -143,7 +143,10 @@ test.describe('Moje zárobky', () => {
       { ...second, stavba: { ...(second.stavba as object), nazov: HOSTILE }, hours: hours(6, 4) },
     ]);
 
-    await page.getByRole('button', { name: 'Moje zárobky', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Záložky rozpočtu' })
+      .getByRole('button', { name: 'Moje zárobky', exact: true })
+      .click();
     await app.expectPage('zarobky');
     await expect(page.locator('#earningsTotal .vd-stat-value')).toHaveText(euro('4 735,2'));
     await expect(page.locator('#earningsWork .vd-stat-value')).toHaveText(euro('3 288,5'));
@@ -187,7 +190,10 @@ test.describe('Moje zárobky', () => {
     refuseStrayDialogs(page);
     const app = new BudgetApp(page);
     await app.open();
-    await page.getByRole('button', { name: 'Moje zárobky', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Záložky rozpočtu' })
+      .getByRole('button', { name: 'Moje zárobky', exact: true })
+      .click();
     await app.expectPage('zarobky');
     for (const id of ['earningsTotal', 'earningsWork', 'earningsMaterial'])
       await expect(page.locator(`#${id} .vd-stat-value`)).toHaveText(euro('0,0'));

@@ -78,7 +78,7 @@ export function BudgetShell() {
         </button>
       </header>
       <nav class="vd-tabs" aria-label="Záložky rozpočtu">
-        {BUDGET_TABS.map((t) => (
+        {[...BUDGET_TABS, EARNINGS_PAGE].map((t) => (
           <button
             type="button"
             key={t.id}

@@ -16,7 +16,7 @@ export const BUDGET_TABS = [
 ] as const;
 
 export const HOME_PAGE = 'uvod';
-/** Reached from the home page only (its entry is added next to the tabs' ones). */
+/** The last tab of the navigation bar; the home page has a button of the same label. */
 export const EARNINGS_PAGE = { id: 'zarobky', label: 'Moje zárobky' } as const;
 
 const PAGE_IDS: ReadonlySet<string> = new Set([HOME_PAGE, EARNINGS_PAGE.id, ...BUDGET_TABS.map((t) => t.id)]);
