@@ -8,6 +8,7 @@ import { EXPORT_BUTTONS, exportAction } from './budgetExtensions.ts';
 import { ItemCells } from './ItemCells.tsx';
 import { selectedItems } from './itemEdits.ts';
 import { money } from './money.ts';
+import { RemoveButton } from './RemoveButton.tsx';
 
 export const BUDGET_TABLE_BODY = 'budgetTableBody';
 
@@ -74,14 +75,7 @@ export function BudgetTable({ budget }: { budget: Budget }) {
                   <td class="money">{material ? value : ''}</td>
                   <td class="money">{material ? '' : value}</td>
                   <td>
-                    <button
-                      type="button"
-                      class="danger small"
-                      title="Odstrániť"
-                      onClick={() => takeOutItem(item)}
-                    >
-                      ×
-                    </button>
+                    <RemoveButton onRemove={() => takeOutItem(item)} />
                   </td>
                 </tr>
               );

@@ -4,6 +4,7 @@ import { WORKER_KEYS, workerHours, type WorkerKey } from '../calc/siteHours.ts';
 import { openBudget } from './budgetSession.ts';
 import { entryDate, hoursFormState, removeHours, saveHours, type HoursEntry } from './hoursActions.ts';
 import { hoursLinkCard, linkedRowActionOf } from './linkedHours.ts';
+import { RemoveButton } from './RemoveButton.tsx';
 
 const WORKER_LABELS: Record<WorkerKey, string> = {
   kubro: 'Kubro',
@@ -89,13 +90,7 @@ function HoursLine({ row }: { row: HoursRow }) {
         </td>
       ))}
       <td data-cell="poznamka">{String(row.poznamka ?? '')}</td>
-      <td>
-        {linked ?? (
-          <button type="button" class="danger small" title="Odstrániť" onClick={() => removeHours(row.id)}>
-            ×
-          </button>
-        )}
-      </td>
+      <td>{linked ?? <RemoveButton onRemove={() => removeHours(row.id)} />}</td>
     </tr>
   );
 }

@@ -5,6 +5,7 @@ import { addMaterial, setVariant, takeOutItem } from './budgetActions.ts';
 import { ItemCells } from './ItemCells.tsx';
 import { ItemChecklist } from './ItemChecklist.tsx';
 import { money } from './money.ts';
+import { RemoveButton } from './RemoveButton.tsx';
 
 /** Page "Materiál": the materials check list and the table of the selected materials. */
 export function MaterialsPage({ budget }: { budget: Budget }) {
@@ -57,14 +58,7 @@ export function MaterialsPage({ budget }: { budget: Budget }) {
                       />
                       Varianta
                     </label>
-                    <button
-                      type="button"
-                      class="danger small"
-                      title="Odstrániť"
-                      onClick={() => takeOutItem(item)}
-                    >
-                      ×
-                    </button>
+                    <RemoveButton onRemove={() => takeOutItem(item)} />
                   </td>
                 </tr>
               ))}

@@ -4,6 +4,7 @@ import { openBudget } from './budgetSession.ts';
 import { fieldText, SettingField, StatCard } from './CalcFields.tsx';
 import { money } from './money.ts';
 import { addTatra, removeTatra, updateTatra } from './timberActions.ts';
+import { RemoveButton } from './RemoveButton.tsx';
 
 /** Page "Tatranský": the paneling areas of the open budget, their boards and the 4 m prices. */
 export function TatraPage() {
@@ -75,14 +76,7 @@ export function TatraPage() {
                   {String(boards3)}
                 </td>
                 <td>
-                  <button
-                    type="button"
-                    class="danger small"
-                    title="Odstrániť"
-                    onClick={() => removeTatra(row.id)}
-                  >
-                    ×
-                  </button>
+                  <RemoveButton onRemove={() => removeTatra(row.id)} />
                 </td>
               </tr>
             ))}

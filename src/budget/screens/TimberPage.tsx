@@ -4,6 +4,7 @@ import { openBudget } from './budgetSession.ts';
 import { fieldText, SettingField, StatCard } from './CalcFields.tsx';
 import { money } from './money.ts';
 import { addTimber, removeTimber, updateTimber } from './timberActions.ts';
+import { RemoveButton } from './RemoveButton.tsx';
 
 let sawmillPdf: (() => unknown) | null = null;
 
@@ -97,14 +98,7 @@ export function TimberPage() {
                   {oneDecimalPoint(mass)}
                 </td>
                 <td>
-                  <button
-                    type="button"
-                    class="danger small"
-                    title="Odstrániť"
-                    onClick={() => removeTimber(row.id)}
-                  >
-                    ×
-                  </button>
+                  <RemoveButton onRemove={() => removeTimber(row.id)} />
                 </td>
               </tr>
             ))}
