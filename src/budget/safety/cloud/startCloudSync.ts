@@ -1,0 +1,115 @@
+import { signal } from '@preact/signals';
+import {
+  loadBackendLibrary,
+  supabaseBudgetBackend,
+  type BackendLibrary,
+} from '../../../host/browser/supabaseBudgetBackend.ts';
+import { installation } from '../../../host/installation.ts';
+import type { LocalStore } from '../../../host/localStore.ts';
+import type { BudgetBackend } from '../../../host/ports/budgetBackend.ts';
+import type { BudgetDocument } from '../../budgetTypes.ts';
+import type { VoldramLocal } from '../../voldramLocal.ts';
+import { BudgetCloudSync } from './budgetCloudSync.ts';
+import { CloudActions, type CloudDialogs } from './cloudActions.ts';
+import { CLOUD_STATUS } from './cloudTexts.ts';
+import { createCloudView } from './cloudView.ts';
+import { installCloudTriggers } from './cloudTriggers.ts';
+import { onWalletCloudApplied } from './walletCloudApplied.ts';
+
+/** The page's sync panel state, drawn before the sync has started. */
+export const cloudView = createCloudView();
+
+/** The running sync and the owner's choices; null until the backend client exists. */
+export const cloudSync = signal<{ sync: BudgetCloudSync; actions: CloudActions } | null>(null);
+
+/**
+ * `walletCanLink`: an owner session exists, the device is connected to the backend copy, no
+ * conflict waits and the page is not blocked. The budget link asks before it changes budgets.
+ */
+export function walletCanLink(): boolean {
+  return cloudSync.value?.sync.canLink() ?? false;
+}
+
+/** What the budget page hands to its cloud sync. */
+export interface CloudPageParts extends CloudDialogs {
+  win: Window;
+  store: VoldramLocal;
+  /** Where the safety copies and the login session are kept. */
+  localStore: LocalStore;
+  document(): BudgetDocument;
+  replaceDocument(doc: BudgetDocument): void;
+  lock(on: boolean): void;
+  block(): void;
+}
+
+type LibraryHost = Window & { voldramBackendLibrary?: () => Promise<BackendLibrary> };
+
+/**
+ * The backend library: the main page's when this page runs inside its frame and it offers one (so
+ * the library loads once), else the page's own, loaded on demand.
+ */
+function backendLibrary(win: Window): Promise<BackendLibrary> {
+  let offered: LibraryHost['voldramBackendLibrary'];
+  try {
+    offered = win.parent !== win ? (win.parent as LibraryHost).voldramBackendLibrary : undefined;
+  } catch {
+    offered = undefined;
+  }
+  return typeof offered === 'function' ? offered() : loadBackendLibrary();
+}
+
+/**
+ * Starts the budget cloud sync: locks the page, creates the backend client with the installation's
+ * budget backend settings, connects the stored session (a missing one shows the login) and follows
+ * login changes. Without the library, a client or a readable session the page stays locked with
+ * "Pripojenie nie je dostupné…".
+ */
+export async function startCloudSync(parts: CloudPageParts): Promise<void> {
+  const { win } = parts;
+  parts.lock(true);
+  const settings = installation(win as never);
+  let backend: BudgetBackend;
+  let session;
+  try {
+    const library = await backendLibrary(win);
+    backend = supabaseBudgetBackend(library, {
+      url: settings.budgetUrl,
+      key: settings.budgetKey,
+      storage: parts.localStore,
+    });
+    session = await backend.currentSession();
+  } catch (error) {
+    console.error('budget backend unavailable', error);
+    cloudView.status.value = CLOUD_STATUS.unavailable;
+    return;
+  }
+
+  const sync = new BudgetCloudSync(
+    {
+      store: parts.store,
+      backend,
+      ownerId: settings.ownerId,
+      safetyStore: parts.localStore,
+      now: () => Date.now(),
+      online: () => win.navigator.onLine,
+      document: parts.document,
+      replaceDocument: parts.replaceDocument,
+      applied: onWalletCloudApplied,
+    },
+    cloudView,
+    {
+      lock: parts.lock,
+      block: parts.block,
+      later: (run, ms) => {
+        const id = win.setTimeout(run, ms);
+        return () => win.clearTimeout(id);
+      },
+    },
+  );
+  cloudSync.value = { sync, actions: new CloudActions(sync, parts) };
+  installCloudTriggers(win, sync);
+  // a library of the main page outlives this frame: its refresh timer must not
+  win.addEventListener('pagehide', () => backend.stop());
+  backend.onAuthChange((event, changed) => sync.authChanged(event, changed));
+  await sync.connect(session);
+}
