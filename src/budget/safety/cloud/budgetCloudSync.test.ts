@@ -164,4 +164,22 @@ describe('triggers and guards', () => {
     expect(bed.sync.canLink()).toBe(false);
     expect(bed.view.status.value).toBe(CLOUD_STATUS.blocked);
   });
+
+  it('leaving asks only while connected with unsent changes or a field being edited', async () => {
+    const CASES: [boolean, boolean, boolean, boolean][] = [
+      // connected, dirty, editing → asks
+      [false, true, true, false],
+      [true, false, false, false],
+      [true, true, false, true],
+      [true, false, true, true],
+    ];
+    for (const [connected, dirty, editing, asks] of CASES) {
+      const bed = cloudTestBed(syncedState(localDoc, 2), { row: { revision: 2, payload: localDoc } });
+      bed.backend.restoreSession(OWNER);
+      if (connected) await bed.sync.connect(OWNER);
+      bed.store.commit({ ...bed.store.state(), dirty });
+      bed.sync.setEditing(editing);
+      expect(bed.sync.leaveNeedsConfirmation()).toBe(asks);
+    }
+  });
 });

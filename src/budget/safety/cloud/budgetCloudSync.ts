@@ -56,8 +56,14 @@ export class BudgetCloudSync {
     return this.conflictRow;
   }
 
-  isEditing(): boolean {
-    return this.editingNow;
+  /**
+   * Leaving the page asks first while the sync is connected (owner session, initialized state) and
+   * there are unsent changes or a field is being edited. A device not yet connected has nothing
+   * under way: its changes stay on it and wait for the first connection either way.
+   */
+  leaveNeedsConfirmation(): boolean {
+    if (!this.session || !this.env.store.state().initialized) return false;
+    return this.env.store.state().dirty || this.editingNow;
   }
 
   /** `connect`: opens the module for an owner session and brings the device in step with the backend. */

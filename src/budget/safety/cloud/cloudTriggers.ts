@@ -18,8 +18,8 @@ function isContentField(el: Element | null): boolean {
 /**
  * When the budget sync runs on the page: 800 ms after each change, when the owner leaves the
  * fields of the content, every 10 s while visible, on becoming visible and on coming online. The
- * page asks before it is left with unsent changes or a field being edited, and another window
- * changing the stored state blocks it.
+ * connected page asks before it is left with unsent changes or a field being edited, and another
+ * window changing the stored state blocks it.
  */
 export function installCloudTriggers(win: Window, sync: BudgetCloudSync): void {
   const doc = win.document;
@@ -42,7 +42,7 @@ export function installCloudTriggers(win: Window, sync: BudgetCloudSync): void {
   win.addEventListener('online', () => void sync.sync());
 
   win.addEventListener('beforeunload', (event) => {
-    if (!sync.env.store.state().dirty && !sync.isEditing()) return;
+    if (!sync.leaveNeedsConfirmation()) return;
     event.preventDefault();
     event.returnValue = '';
   });
