@@ -257,3 +257,41 @@ test('another window changing the budgets blocks the page until it is reloaded',
   await expect(app.status).toHaveText(SYNCED);
   await expect(page.locator('#budgetContent')).not.toHaveAttribute('inert', '');
 });
+
+test('inside the main page the budget page signs in with the main page’s backend library', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // counts how often the budget page asks the main page for its library
+    const calls = { count: 0 };
+    Object.assign(window, { libraryCalls: calls });
+    let offered: (() => Promise<unknown>) | undefined;
+    Object.defineProperty(window, 'voldramBackendLibrary', {
+      configurable: true,
+      get: () =>
+        offered &&
+        (() => {
+          calls.count++;
+          return offered!();
+        }),
+      set: (loader: () => Promise<unknown>) => (offered = loader),
+    });
+  });
+  await page.addInitScript(() => {
+    // the main page with its own sync off and its device user chosen
+    localStorage.setItem('stavby_cloud_cfg_v1', JSON.stringify({ url: '', key: '', disabled: true }));
+    localStorage.setItem('tolmerado_device_user_v1', 'Kubro');
+  });
+  await page.goto(`${server.origin}/`);
+  await page.click('#openVoldram');
+  const frame = page.frameLocator('#voldramFrame');
+  await expect(frame.locator('#syncLogin')).toBeVisible();
+  await frame.locator('#syncUser').fill(server.owner.email);
+  await frame.locator('#syncPassword').fill(server.owner.password);
+  await frame.locator('#syncSubmit').click();
+  await expect(frame.locator('#budgetContent')).toBeVisible();
+  await expect(frame.locator('#syncStatus')).toHaveText(SYNCED);
+  expect(
+    await page.evaluate(() => (window as unknown as { libraryCalls: { count: number } }).libraryCalls.count),
+  ).toBe(1);
+});

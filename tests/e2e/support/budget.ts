@@ -53,6 +53,17 @@ export interface StoredBudgetState {
   dirty: boolean;
 }
 
+/**
+ * The local store entry of a fresh owner session, for pages that open the budget module in the
+ * main page's overlay (they share the local store).
+ */
+export async function ownerLogin(
+  origin = String(test.info().project.use.baseURL),
+  owner = sharedOwner(),
+): Promise<Record<string, string>> {
+  return { [BUDGET_LOGIN_KEY]: await sessionText(origin, owner) };
+}
+
 export interface BudgetServer {
   /** The server's address; the test config's when left out. */
   origin?: string;
@@ -81,8 +92,7 @@ export class BudgetApp {
    * local store starts with `storage` (once per test, not on reloads).
    */
   async open(storage: Record<string, string> = {}, { signedIn = true } = {}): Promise<void> {
-    const initial = { ...storage };
-    if (signedIn) initial[BUDGET_LOGIN_KEY] = await sessionText(this.origin, this.owner);
+    const initial = signedIn ? { ...storage, ...(await ownerLogin(this.origin, this.owner)) } : storage;
     await this.page.addInitScript((seed) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
