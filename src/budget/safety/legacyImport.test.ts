@@ -2,7 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { legacyDate, legacyNum, type LegacyCell } from './legacyCells.ts';
-import { legacyRead } from './legacyImport.ts';
+import { LEGACY_MAX_BYTES, LEGACY_TOO_LARGE, legacyRead } from './legacyImport.ts';
 import { NOT_LEGACY, legacyBudget } from './legacyPreview.ts';
 import { MAX_ROWS } from './legacyWorkbook.ts';
 
@@ -177,6 +177,11 @@ describe('older budget workbook', () => {
           ['B', [['Meno', 'Priezvisko']]],
         ]),
       NOT_LEGACY,
+    ],
+    [
+      'a file beyond the size limit',
+      () => new Blob([new Uint8Array(LEGACY_MAX_BYTES + 1)]),
+      LEGACY_TOO_LARGE,
     ],
     [
       'a damaged workbook',

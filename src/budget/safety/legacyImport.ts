@@ -8,6 +8,7 @@ import { readLegacyWorkbook } from './legacyWorkbook.ts';
 
 /** The largest workbook read (bytes); an older budget workbook is far smaller. */
 export const LEGACY_MAX_BYTES = 15 * 1024 * 1024;
+export const LEGACY_TOO_LARGE = 'Excel je príliš veľký na import staršieho rozpočtu.';
 
 export type LegacyView =
   | { kind: 'empty' }
@@ -21,7 +22,7 @@ export const legacyView = signal<LegacyView>({ kind: 'empty' });
 let readCount = 0;
 
 async function fileBytes(file: Blob): Promise<Uint8Array> {
-  if (file.size > LEGACY_MAX_BYTES) throw new Error(READ_FAILED);
+  if (file.size > LEGACY_MAX_BYTES) throw new Error(LEGACY_TOO_LARGE);
   try {
     return new Uint8Array(await file.arrayBuffer());
   } catch {
@@ -31,7 +32,8 @@ async function fileBytes(file: Blob): Promise<Uint8Array> {
 
 /**
  * `legacyRead`: the preview of an older budget workbook. Fails with "Súbor sa nepodarilo
- * načítať." for a file that cannot be read (or is too large), with the layout message for a
+ * načítať." for a file that cannot be read, with its own message for one beyond the size limit
+ * (read whole, it would stall the page), with the layout message for a
  * workbook of another layout, and with "Excel sa nepodarilo prečítať: {message}" when the workbook
  * cannot be parsed. `now` in ms.
  */
