@@ -42,7 +42,7 @@ function PreviewBox({ html }: { html: string }) {
     else frameRef.current?.contentWindow?.print();
   };
   return (
-    <Modal id="olbiPreview" class="olbi-preview" title={OLBI_PREVIEW_TEXTS.title} onCancel={closeOlbiPreview}>
+    <Modal id="olbiPreview" class="olbi-preview" title={OLBI_PREVIEW_TEXTS.title}>
       <iframe
         id="olbiPreviewFrame"
         title={OLBI_PREVIEW_TEXTS.frameTitle}
