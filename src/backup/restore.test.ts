@@ -4,10 +4,10 @@ import { afterSave, db, loadDB, saveDB, setDb, setSaveCapture } from '../core/db
 import type { SharedDocument } from '../core/document.ts';
 import { KEY } from '../core/keys.ts';
 import { Steps } from '../core/steps.ts';
-import { MemoryStore, useLocalStore } from '../host/localStore.ts';
+import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
 import { syncCapture, type SyncState } from '../sync/state/index.ts';
-import type { DocFile } from '../host/docFileStore.ts';
-import { MemorySnapshotStore } from '../host/snapshotStore.ts';
+import type { DocFile } from '../host/ports/docFileStore.ts';
+import { MemorySnapshotStore } from '../host/ports/snapshotStore.ts';
 import { restoreBackupText } from './backupFile.ts';
 import { bundleBackup } from './bundle.ts';
 import { DataOperationLock } from './dataLock.ts';

@@ -1,7 +1,7 @@
 import { clone } from '../core/canonical.ts';
 import { COLLECTION_KEYS, type SharedDocument } from '../core/document.ts';
 import { reportToPage } from '../core/steps.ts';
-import type { DocFileStore } from '../host/docFileStore.ts';
+import type { DocFileStore } from '../host/ports/docFileStore.ts';
 import type { DataOperationLock } from './dataLock.ts';
 import { decodeFiles } from './decodeFiles.ts';
 import { fileCandidates, planRestore } from './restorePlan.ts';

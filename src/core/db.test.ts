@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, useLocalStore } from '../host/localStore.ts';
+import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
 import { syncCapture, syncMerge, syncMigrate } from '../sync/state/index.ts';
 import { referenceCapture } from '../sync/state/reference.ts';
 import { counterIds, makeDoc, startDoc } from '../sync/state/testkit.ts';
@@ -201,7 +201,7 @@ describe('the two phases of a save', () => {
   it('a blocked save fails with the reason it was blocked with and writes nothing', async () => {
     vi.resetModules();
     const fresh = await import('./db.ts');
-    const host = await import('../host/localStore.ts');
+    const host = await import('../host/ports/localStore.ts');
     const blockedStore = new MemoryStore();
     blockedStore.setItem(KEY, JSON.stringify(makeDoc()));
     host.useLocalStore(blockedStore);

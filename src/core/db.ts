@@ -2,7 +2,7 @@ import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 import { Steps } from './steps.ts';
-import { localStore, readKey } from '../host/localStore.ts';
+import { localStore, readKey } from '../host/ports/localStore.ts';
 
 export const SAVE_BLOCKED_INVALID = 'Pôvodné údaje sa nedajú načítať. Najprv stiahni ich kópiu v časti Dáta.';
 export const SAVE_FAILED =

@@ -2,7 +2,7 @@ import { isInvalidStorage, saveDB, setDb } from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { KEY } from '../../core/keys.ts';
 import { Steps } from '../../core/steps.ts';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 
 export const PERSIST_BLOCKED = 'Nečitateľné miestne údaje zostali nedotknuté.';
 

@@ -1,4 +1,4 @@
-import { openObjectDb } from './objectDb.ts';
+import { openObjectDb } from '../browser/objectDb.ts';
 
 /** A stored document file: its bytes with the file name and media type. */
 export interface DocFile {

@@ -1,4 +1,4 @@
-import { asError, openObjectDb } from './objectDb.ts';
+import { asError, openObjectDb } from '../browser/objectDb.ts';
 
 /** Message of a failed snapshot write that carries no error of its own. */
 export const SNAPSHOT_WRITE_FAILED = 'Kópia sa neuložila';

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbDocFileStore, MemoryDocFileStore } from './docFileStore.ts';
-import { docFileStoreContract } from './docFileStore.contract.ts';
+import { IndexedDbDocFileStore, MemoryDocFileStore } from '../ports/docFileStore.ts';
+import { docFileStoreContract } from '../ports/docFileStore.contract.ts';
 
 docFileStoreContract(
   'in memory',

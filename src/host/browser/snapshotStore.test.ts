@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbSnapshotStore, MemorySnapshotStore } from './snapshotStore.ts';
-import { snapshotStoreContract } from './snapshotStore.contract.ts';
+import { IndexedDbSnapshotStore, MemorySnapshotStore } from '../ports/snapshotStore.ts';
+import { snapshotStoreContract } from '../ports/snapshotStore.contract.ts';
 
 snapshotStoreContract(
   'in memory',
