@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AUTO_EXTERNAL_AT_KEY, AUTO_LOCAL_AT_KEY } from '../core/keys.ts';
-import { RecordingBridge } from '../host/browser/androidBridge.ts';
+import { RecordingBridge } from '../host/ports/androidBridge.ts';
 import { MemoryStore } from '../host/ports/localStore.ts';
 import { MemorySnapshotStore } from '../host/ports/snapshotStore.ts';
 import { AutoBackup, BACKUP_PERIOD_MS, weeklySlot, type AutoBridge } from './autoBackup.ts';

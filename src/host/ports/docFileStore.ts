@@ -1,4 +1,3 @@
-import { openObjectDb } from '../browser/objectDb.ts';
 
 /** A stored document file: its bytes with the file name and media type. */
 export interface DocFile {
@@ -39,75 +38,5 @@ export class MemoryDocFileStore implements DocFileStore {
   }
   async delDocFile(id: string): Promise<void> {
     this.files.delete(id);
-  }
-}
-
-export const DOC_FILE_DB = 'tolmerado_documents_v1';
-const STORE = 'files';
-
-type StoredRecord = { name: string; type: string; bytes: ArrayBuffer };
-
-/** Browser store: an object database with one object store of file records under their ids. */
-export class IndexedDbDocFileStore implements DocFileStore {
-  constructor(
-    private readonly factory: IDBFactory = globalThis.indexedDB,
-    private readonly name = DOC_FILE_DB,
-  ) {}
-
-  private open(): Promise<IDBDatabase> {
-    return openObjectDb(this.factory, this.name, STORE, {
-      open: 'Úložisko dokumentov sa nedá otvoriť.',
-      blocked: 'Úložisko dokumentov je zablokované iným oknom.',
-    });
-  }
-
-  private async withStore<T>(
-    mode: IDBTransactionMode,
-    work: (store: IDBObjectStore) => IDBRequest | undefined,
-  ): Promise<T | undefined> {
-    const db = await this.open();
-    try {
-      return await new Promise<T | undefined>((resolve, reject) => {
-        let result: T | undefined;
-        const tx = db.transaction(STORE, mode);
-        const fail = () => reject(tx.error ?? new Error('Dokument sa nepodarilo uložiť.'));
-        tx.oncomplete = () => resolve(result);
-        tx.onerror = fail;
-        tx.onabort = fail;
-        try {
-          const request = work(tx.objectStore(STORE));
-          if (request) request.onsuccess = () => (result = request.result as T);
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-          try {
-            tx.abort();
-          } catch {
-            // already finished
-          }
-        }
-      });
-    } finally {
-      db.close();
-    }
-  }
-
-  async putDocFile(id: string, file: DocFile): Promise<void> {
-    const bytes = new Uint8Array(file.bytes);
-    const record: StoredRecord = {
-      name: String(file.name ?? ''),
-      type: String(file.type ?? ''),
-      bytes: bytes.buffer,
-    };
-    await this.withStore('readwrite', (store) => store.put(record, id));
-  }
-
-  async getDocFile(id: string): Promise<DocFile | undefined> {
-    const record = await this.withStore<StoredRecord | undefined>('readonly', (store) => store.get(id));
-    if (!record) return undefined;
-    return { bytes: new Uint8Array(record.bytes), name: record.name, type: record.type };
-  }
-
-  async delDocFile(id: string): Promise<void> {
-    await this.withStore('readwrite', (store) => store.delete(id));
   }
 }

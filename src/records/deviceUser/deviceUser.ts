@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { DEVICE_USER_KEY } from '../../core/keys.ts';
-import { callBridge } from '../../host/browser/androidBridge.ts';
+import { callBridge } from '../../host/ports/androidBridge.ts';
 import { localStore, readKey } from '../../host/ports/localStore.ts';
 import { resolveDeviceUser, type DeviceUser } from './deviceUserModel.ts';
 

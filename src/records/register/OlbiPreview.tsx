@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
-import { bridgeHas, callBridge } from '../../host/browser/androidBridge.ts';
+import { bridgeHas, callBridge } from '../../host/ports/androidBridge.ts';
 import { dialogClosed, dialogOpened, type OpenDialog } from '../../shell/dialogStack.ts';
 import { Modal } from '../../shell/Modal.tsx';
 import { OLBI_PREVIEW_TEXTS } from './olbiPdfDocument.ts';

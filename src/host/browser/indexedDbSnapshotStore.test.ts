@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbSnapshotStore, MemorySnapshotStore } from '../ports/snapshotStore.ts';
+import { MemorySnapshotStore } from '../ports/snapshotStore.ts';
+import { IndexedDbSnapshotStore } from './indexedDbSnapshotStore.ts';
 import { snapshotStoreContract } from '../ports/snapshotStore.contract.ts';
 
 snapshotStoreContract(

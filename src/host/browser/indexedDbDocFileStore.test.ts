@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbDocFileStore, MemoryDocFileStore } from '../ports/docFileStore.ts';
+import { MemoryDocFileStore } from '../ports/docFileStore.ts';
+import { IndexedDbDocFileStore } from './indexedDbDocFileStore.ts';
 import { docFileStoreContract } from '../ports/docFileStore.contract.ts';
 
 docFileStoreContract(
