@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../../host/localStore.ts';
+import { MemoryStore } from '../../host/ports/localStore.ts';
 import { VOLDRAM_CLOUD_STATE_KEY } from '../cloudState.ts';
 import { budgetDoc, save, startBudgetSession } from '../screens/budgetSession.ts';
 import { makeBudget, makeDocument } from '../testFixtures.ts';

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { RecordingDesktopHost } from '../../host/desktopHost.ts';
+import { RecordingDesktopHost } from '../../host/ports/desktopHost.ts';
 import { emptyCloudState, type BudgetCloudState } from '../cloudState.ts';
 import { makeBudget, makeDocument } from '../testFixtures.ts';
 import type { BudgetBackup } from './backupFile.ts';

@@ -7,7 +7,7 @@ import {
   desktopHost,
   desktopWriteCopy,
   type WeeklyBackupHost,
-} from '../../host/desktopHost.ts';
+} from '../../host/ports/desktopHost.ts';
 import type { BudgetCloudState } from '../cloudState.ts';
 import { BUDGET_BACKUP_FORMAT, type BudgetBackup } from './backupFile.ts';
 import type { WeeklyCopyStore } from './weeklyCopyStore.ts';

@@ -1,4 +1,4 @@
-import { asError, openObjectDb } from '../../host/objectDb.ts';
+import { inTransaction, openObjectDb } from '../../host/browser/objectDb.ts';
 import type { BudgetBackup } from './backupFile.ts';
 
 /** Port: the device's weekly copies of the budget document, keyed by their `createdAt`. */
@@ -30,51 +30,38 @@ export class IndexedDbWeeklyCopyStore implements WeeklyCopyStore {
     private readonly name = WEEKLY_DB,
   ) {}
 
-  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => () => T): Promise<T> {
-    if (!this.factory) throw new Error(FAILED);
-    const db = await openObjectDb(
+  private readonly open = (): Promise<IDBDatabase> => {
+    if (!this.factory) return Promise.reject(new Error(FAILED));
+    return openObjectDb(
       this.factory,
       this.name,
       STORE,
       { open: FAILED, blocked: FAILED },
       { keyPath: 'createdAt' },
     );
-    try {
-      return await new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
-        let result: () => T = () => undefined as T;
-        tx.oncomplete = () => resolve(result());
-        tx.onerror = () => reject(asError(tx.error, FAILED));
-        tx.onabort = () => reject(asError(tx.error, FAILED));
-        try {
-          result = work(tx.objectStore(STORE));
-        } catch (error) {
-          // a record the store refuses throws before any event: undo what was queued before it
-          reject(asError(error, FAILED));
-          try {
-            tx.abort();
-          } catch {
-            // already finished
-          }
-        }
-      });
-    } finally {
-      db.close();
-    }
+  };
+
+  async list(): Promise<BudgetBackup[]> {
+    const copies = await inTransaction<BudgetBackup[]>(
+      this.open,
+      STORE,
+      'readonly',
+      (store) => store.getAll(),
+      FAILED,
+    );
+    return (copies ?? []).sort(newestFirst);
   }
 
-  list(): Promise<BudgetBackup[]> {
-    return this.run('readonly', (store) => {
-      const request = store.getAll();
-      return () => (request.result as BudgetBackup[]).sort(newestFirst);
-    });
-  }
-
-  rotate(copy: BudgetBackup, remove: readonly string[]): Promise<void> {
-    return this.run('readwrite', (store) => {
-      for (const key of remove) store.delete(key);
-      store.put(copy);
-      return () => undefined;
-    });
+  async rotate(copy: BudgetBackup, remove: readonly string[]): Promise<void> {
+    await inTransaction(
+      this.open,
+      STORE,
+      'readwrite',
+      (store) => {
+        for (const key of remove) store.delete(key);
+        store.put(copy);
+      },
+      FAILED,
+    );
   }
 }

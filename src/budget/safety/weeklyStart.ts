@@ -1,5 +1,5 @@
-import type { WeeklyBackupHost } from '../../host/desktopHost.ts';
-import { readKey } from '../../host/localStore.ts';
+import type { WeeklyBackupHost } from '../../host/ports/desktopHost.ts';
+import { readKey } from '../../host/ports/localStore.ts';
 import { VOLDRAM_CLOUD_STATE_KEY, parseCloudState } from '../cloudState.ts';
 import { download } from '../screens/deliverExportFile.ts';
 import { VOLDRAM_CHANGE } from '../voldramLocal.ts';
