@@ -259,13 +259,15 @@ test.describe('budget page: sum transfer from the stock module', () => {
       await expect(status).toHaveText('Neplatný súbor zo Gorbelina.');
       await expect(confirm).toBeDisabled();
     }
-    await chooseFile(page, '#transferFile', 'odkvap.json', transfer({ project: 'Iná stavba' }));
+    const markup = '<img src=x onerror="window.__ran=1">';
+    await chooseFile(page, '#transferFile', 'odkvap.json', transfer({ project: markup }));
     await expect(status).toHaveText(
-      'Ponuka → materiál Odkvap | Iná stavba | 12,3\u00a0€ | rozpočet: vyber rozpočet',
+      `Ponuka → materiál Odkvap | ${markup} | 12,3\u00a0€ | rozpočet: vyber rozpočet`,
     );
     await expect(confirm).toBeDisabled();
     await page.locator('#transferBudget').selectOption({ label: 'Vzorový rozpočet' });
     await expect(confirm).toBeEnabled();
+    expect(await page.evaluate(() => '__ran' in window)).toBe(false);
     expect(await app.stored()).toBeNull();
   });
 });
