@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../core/document.ts';
-import { MemoryDocFileStore } from '../host/docFileStore.ts';
+import { MemoryDocFileStore } from '../host/ports/docFileStore.ts';
 import { restoreBackupText } from './backupFile.ts';
 import { DataOperationLock } from './dataLock.ts';
 import { PrivateParts } from './privateParts.ts';
