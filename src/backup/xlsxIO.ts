@@ -1,5 +1,5 @@
 import type { Workbook as ExcelWorkbook } from 'exceljs';
-import type { SheetData } from './databaseWorkbook.ts';
+import type { Cell, SheetData } from './databaseWorkbook.ts';
 import type { DateCodeParser, SheetReader } from './databaseImport.ts';
 import { fitCell } from './cellText.ts';
 import { A4, MONEY_FORMAT, orientationFor, wrappedRowHeight } from './printLayout.ts';
@@ -95,12 +95,14 @@ export async function readXlsx(bytes: Uint8Array, only?: readonly string[]): Pro
   } catch {
     throw new Error(READ_MESSAGES.unreadable);
   }
+  const read = new Map<string, Cell[][]>();
   return {
     sheetNames: [...workbook.SheetNames],
     sheet(name) {
       const ws = workbook.Sheets[name];
       if (!ws) return null;
-      return sheetRows(ws as unknown as Record<string, unknown>, name);
+      if (!read.has(name)) read.set(name, sheetRows(ws as unknown as Record<string, unknown>, name));
+      return read.get(name) ?? null;
     },
     firstRow(name) {
       const ws = workbook.Sheets[name];
