@@ -1,0 +1,83 @@
+import { installation } from '../../host/installation.ts';
+import type { Budget } from '../budgetTypes.ts';
+import { readSettlement } from '../calc/settlementValues.ts';
+import { summaryModel } from '../calc/summaryModel.ts';
+import { totals } from '../calc/totals.ts';
+import { alertBudget } from '../screens/budgetDialog.tsx';
+import { openBudget } from '../screens/budgetSession.ts';
+import { toast } from '../screens/budgetToast.tsx';
+import { deliverExportFile } from '../screens/deliverExportFile.ts';
+import { linkedTransportOf } from '../screens/purchaseActions.ts';
+import { budgetFileName, budgetWorkbookBytes } from './budgetExport.ts';
+import type { SummarySheetInput } from './layout/summarySheet.ts';
+import { summaryExportBytes, summaryFileName, XLSX_MIME, XLSX_MISSING } from './summaryExport.ts';
+
+/** The summary sheet's inputs for a budget: its model with the open budget's totals and linked travel. */
+export function summaryInputOf(budget: Budget): SummarySheetInput {
+  const t = totals(budget);
+  return {
+    model: summaryModel(budget, t, linkedTransportOf(budget)),
+    siteName: typeof budget.stavba?.nazov === 'string' ? budget.stavba.nazov : '',
+    budgetTotal: t.total,
+    budgetMaterial: t.material,
+    payments: readSettlement(budget).payments.map((p) => p?.amount),
+  };
+}
+
+let building = false;
+
+/** Whether a workbook is being built; a press meanwhile starts nothing. */
+export function workbookBuilding(): boolean {
+  return building;
+}
+
+function messageOf(reason: unknown): string {
+  return reason instanceof Error ? reason.message : String(reason);
+}
+
+/**
+ * Runs one workbook build at a time: a press while a file is being built is ignored. A failure is
+ * shown through `failure`; the budget is only read, never changed.
+ */
+async function buildOnce(work: () => Promise<void>, failure: (message: string) => string): Promise<void> {
+  if (building) return;
+  building = true;
+  try {
+    await work();
+  } catch (reason) {
+    alertBudget(failure(messageOf(reason)));
+  } finally {
+    building = false;
+  }
+}
+
+/** `exportSummaryXlsx`: the open budget's summary as a one-page workbook "{site}_sumar.xlsx". */
+export function exportSummaryXlsx(): Promise<void> {
+  return buildOnce(
+    async () => {
+      const input = summaryInputOf(openBudget());
+      const bytes = await summaryExportBytes(input);
+      await deliverExportFile(summaryFileName(input.siteName), XLSX_MIME, bytes);
+    },
+    (message) => `Export Sumáru sa nepodaril: ${message}`,
+  );
+}
+
+/** `exportXlsx`: the open budget's workbook "{site}_rozpocet.xlsx", then the notice "XLSX exportovaný". */
+export function exportXlsx(): Promise<void> {
+  return buildOnce(
+    async () => {
+      const budget = openBudget();
+      const summary = summaryInputOf(budget);
+      const bytes = await budgetWorkbookBytes({ budget, summary, contractor: installation().contractor });
+      await deliverExportFile(budgetFileName(summary.siteName), XLSX_MIME, bytes);
+      toast('XLSX exportovaný');
+    },
+    (message) => (message === XLSX_MISSING ? message : `Export do XLSX sa nepodaril: ${message}`),
+  );
+}
+
+/** The handler of the "Export XLS" buttons. */
+export function exportCustomerXlsx(): Promise<void> {
+  return exportXlsx();
+}
