@@ -173,3 +173,21 @@ test.describe('"Export XLS"', () => {
     });
   }
 });
+
+test('an export whose spreadsheet writer cannot be loaded says so and changes nothing', async ({ page }) => {
+  const { app, view } = await crewSummary(page);
+  const before = await view.storedBudget();
+  await page.route('**/assets/exceljs*', (route) => route.abort());
+  await page.click('#exportSummaryXlsx');
+  await expect(app.dialog).toContainText(
+    'Export Sumáru sa nepodaril: Export XLSX sa nenačítal. Skontroluj internetové pripojenie a otvor súbor znova.',
+  );
+  await app.answer('Rozumiem');
+  await app.showTab('Rozpočet');
+  await page.click('#budgetTableCard button:has-text("Export XLS")');
+  await expect(app.dialog).toHaveText(
+    /^Export XLSX sa nenačítal\. Skontroluj internetové pripojenie a otvor súbor znova\./,
+  );
+  await app.answer('Rozumiem');
+  expect(await view.storedBudget()).toEqual(before);
+});

@@ -213,6 +213,17 @@ describe('budget workbook', () => {
     await expectCells(bytes, QUOTE_SHEET_NAME, { B12: '=HYPERLINK("http://x","y")', B7: '@SUM(A1)<script>' });
   });
 
+  it("absurd dimensions and a text beyond a cell's limit still give a readable workbook", async () => {
+    const budget = quoteBudget();
+    budget.stavba.m2 = 1e308;
+    budget.works[0].cena = 1e10;
+    budget.works[1].popis = 'x'.repeat(40_000);
+    const book = readBack(await budgetWorkbookBytes(exportInput(budget)));
+    expect(book.cell(QUOTE_SHEET_NAME, 'D12')).toMatchObject({ v: 1e308, f: "'Stavba'!B2" });
+    expect(book.cell(QUOTE_SHEET_NAME, 'G12')).toMatchObject({ v: 0, f: 'D12*E12' });
+    expect(String(book.cell(QUOTE_SHEET_NAME, 'B13')?.v)).toHaveLength(32_767);
+  });
+
   it.each([
     ['Chata Brezno', 'Chata Brezno_rozpocet.xlsx'],
     ['  Dom: A/B  ', 'Dom_ A_B_rozpocet.xlsx'],

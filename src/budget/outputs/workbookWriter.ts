@@ -21,9 +21,12 @@ export async function loadExcel(missingMessage: string): Promise<ExcelModule> {
 // eslint-disable-next-line no-control-regex
 const XML_INVALID = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
-/** A user text as a cell can hold it. */
+/** The most characters a spreadsheet cell holds. */
+const CELL_TEXT_LIMIT = 32_767;
+
+/** A user text as a cell can hold it: no characters XML cannot carry, at most 32 767 characters. */
 export function cellText(text: string): string {
-  return text.replace(XML_INVALID, '');
+  return text.replace(XML_INVALID, '').slice(0, CELL_TEXT_LIMIT);
 }
 
 function argb(rgb: string): { argb: string } {

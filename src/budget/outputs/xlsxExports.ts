@@ -10,6 +10,7 @@ import { deliverExportFile } from '../screens/deliverExportFile.ts';
 import { linkedTransportOf } from '../screens/purchaseActions.ts';
 import { budgetFileName, budgetWorkbookBytes } from './budgetExport.ts';
 import type { SummarySheetInput } from './layout/summarySheet.ts';
+import { singleBuild } from './singleBuild.ts';
 import { summaryExportBytes, summaryFileName, XLSX_MIME, XLSX_MISSING } from './summaryExport.ts';
 
 /** The summary sheet's inputs for a budget: its model with the open budget's totals and linked travel. */
@@ -24,36 +25,12 @@ export function summaryInputOf(budget: Budget): SummarySheetInput {
   };
 }
 
-let building = false;
-
-/** Whether a workbook is being built; a press meanwhile starts nothing. */
-export function workbookBuilding(): boolean {
-  return building;
-}
-
-function messageOf(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
-
-/**
- * Runs one workbook build at a time: a press while a file is being built is ignored. A failure is
- * shown through `failure`; the budget is only read, never changed.
- */
-async function buildOnce(work: () => Promise<void>, failure: (message: string) => string): Promise<void> {
-  if (building) return;
-  building = true;
-  try {
-    await work();
-  } catch (reason) {
-    alertBudget(failure(messageOf(reason)));
-  } finally {
-    building = false;
-  }
-}
+// One workbook at a time: a press while a file is being built starts nothing.
+const builds = singleBuild(alertBudget);
 
 /** `exportSummaryXlsx`: the open budget's summary as a one-page workbook "{site}_sumar.xlsx". */
 export function exportSummaryXlsx(): Promise<void> {
-  return buildOnce(
+  return builds.run(
     async () => {
       const input = summaryInputOf(openBudget());
       const bytes = await summaryExportBytes(input);
@@ -65,7 +42,7 @@ export function exportSummaryXlsx(): Promise<void> {
 
 /** `exportXlsx`: the open budget's workbook "{site}_rozpocet.xlsx", then the notice "XLSX exportovaný". */
 export function exportXlsx(): Promise<void> {
-  return buildOnce(
+  return builds.run(
     async () => {
       const budget = openBudget();
       const summary = summaryInputOf(budget);
