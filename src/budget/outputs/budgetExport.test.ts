@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Budget, BudgetItem } from '../budgetTypes.ts';
 import { budgetAmounts } from '../calc/budgetAmounts.ts';
 import { summaryModel } from '../calc/summaryModel.ts';
-import { makeBudget } from '../testFixtures.ts';
+import { makeBudget, makeHoursRow } from '../testFixtures.ts';
 import { budgetFileName, budgetWorkbookBytes } from './budgetExport.ts';
 import { budgetWorkbookSheets, type BudgetWorkbookInput } from './layout/budgetWorkbook.ts';
 import { QUOTE_SHEET_NAME } from './layout/quoteSheet.ts';
 import { dateSerial } from './layout/sheetLayout.ts';
-import { readBack } from './testWorkbook.ts';
+import { expectCells, readBack, type ExpectedCells } from './testWorkbook.ts';
 
 const item = (over: Partial<BudgetItem>): BudgetItem => ({
   id: 'i',
@@ -41,19 +41,7 @@ function quoteBudget(): Budget {
       { id: 't1', popis: 'Krokva', vyska: 100, sirka: 200, dlzka: 5000, kusov: 10 },
       { id: 't2', popis: 'Kontralaty', vyska: 40, sirka: 50, dlzka: 1000, kusov: 100 },
     ],
-    hours: [
-      {
-        id: 'h',
-        datum: '2026-05-04',
-        stavba: 'Chata',
-        kubro: 8,
-        tavel: 7.5,
-        ludvan: 0,
-        sebko: 0,
-        ervo: 0,
-        poznamka: '',
-      },
-    ],
+    hours: [makeHoursRow({ datum: '2026-05-04', stavba: 'Chata', kubro: 8, tavel: 7.5 })],
   });
 }
 
@@ -72,17 +60,8 @@ function exportInput(budget: Budget): BudgetWorkbookInput {
   };
 }
 
-type Expected = Record<string, number | string | [number | string, string]>;
-
-async function expectCells(bytes: Uint8Array, sheet: string, cells: Expected): Promise<void> {
-  const book = readBack(bytes);
-  for (const [address, want] of Object.entries(cells)) {
-    const [value, formula] = Array.isArray(want) ? want : [want, undefined];
-    const got = book.cell(sheet, address);
-    if (typeof value === 'number') expect(got?.v, `${sheet}!${address}`).toBeCloseTo(value, 9);
-    else expect(got?.v ?? '', `${sheet}!${address}`).toBe(value);
-    expect(got?.f, `${sheet}!${address}`).toBe(formula);
-  }
+async function expectSheet(bytes: Uint8Array, sheet: string, cells: ExpectedCells): Promise<void> {
+  expectCells(readBack(bytes), sheet, cells);
 }
 
 describe('budget workbook', () => {
@@ -95,7 +74,7 @@ describe('budget workbook', () => {
       'Sumár',
       'Výpis reziva',
     ]);
-    await expectCells(bytes, QUOTE_SHEET_NAME, {
+    await expectSheet(bytes, QUOTE_SHEET_NAME, {
       A1: 'ROZPOČET',
       B2: ['Chata', "'Stavba'!A2"],
       B3: 'Objednávateľ: Ján Novák',
@@ -119,7 +98,7 @@ describe('budget workbook', () => {
       F19: [2790, 'F16+G17'],
       F20: [3284.5, 'F16+G18'],
     });
-    await expectCells(bytes, 'Výpis reziva', {
+    await expectSheet(bytes, 'Výpis reziva', {
       C1: ['Chata', "'Stavba'!A2"],
       J1: 750,
       G8: [0.1, 'C8*D8*E8/1000000000'],
@@ -132,8 +111,8 @@ describe('budget workbook', () => {
       D15: [130, "'Stavba'!B7"],
       D16: [620, 'SUM(D13:D15)'],
     });
-    await expectCells(bytes, 'Stavba', { A2: 'Chata', B2: 100, B4: 0.23, B7: 130 });
-    await expectCells(bytes, 'Hodiny na stavbe', { C2: 8, D2: 7.5, A3: 'SPOLU', D3: 7.5 });
+    await expectSheet(bytes, 'Stavba', { A2: 'Chata', B2: 100, B4: 0.23, B7: 130 });
+    await expectSheet(bytes, 'Hodiny na stavbe', { C2: 8, D2: 7.5, A3: 'SPOLU', D3: 7.5 });
     const book = readBack(bytes);
     expect(book.cell(QUOTE_SHEET_NAME, 'F7')?.z).toBe('dd.mm.yyyy');
     expect(book.cell(QUOTE_SHEET_NAME, 'A12')?.z).toBe('#,##0.0');
@@ -160,18 +139,18 @@ describe('budget workbook', () => {
     budget.materials = budget.materials.map((m) => ({ ...m, vybrane: false }));
     const input = exportInput(budget);
     const bytes = await budgetWorkbookBytes(input);
-    await expectCells(bytes, QUOTE_SHEET_NAME, {
+    await expectSheet(bytes, QUOTE_SHEET_NAME, {
       B12: 'Suma za materiál',
       F12: [0, '0'],
       G13: [0, '0'],
       B3: '',
     });
-    await expectCells(bytes, 'Výpis reziva', {
+    await expectSheet(bytes, 'Výpis reziva', {
       D11: [0, '0*D9'],
       D12: [0, "0*'Stavba'!B6"],
       D14: [130, 'SUM(D11:D13)'],
     });
-    await expectCells(bytes, 'Hodiny na stavbe', { A2: 'SPOLU', C2: 0, G2: 0 });
+    await expectSheet(bytes, 'Hodiny na stavbe', { A2: 'SPOLU', C2: 0, G2: 0 });
     expect(budgetWorkbookSheets(input)[1].heights.get(3)).toBe(6);
   });
 
@@ -210,7 +189,7 @@ describe('budget workbook', () => {
     budget.works[0].popis = '=HYPERLINK("http://x","y")';
     budget.stavba.miesto = '@SUM(A1)<script>';
     const bytes = await budgetWorkbookBytes(exportInput(budget));
-    await expectCells(bytes, QUOTE_SHEET_NAME, { B12: '=HYPERLINK("http://x","y")', B7: '@SUM(A1)<script>' });
+    await expectSheet(bytes, QUOTE_SHEET_NAME, { B12: '=HYPERLINK("http://x","y")', B7: '@SUM(A1)<script>' });
   });
 
   it("absurd dimensions and a text beyond a cell's limit still give a readable workbook", async () => {

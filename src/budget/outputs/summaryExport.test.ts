@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Budget, HoursRow, Settlement } from '../budgetTypes.ts';
+import { emptySettlement } from '../calc/settlementValues.ts';
 import { budgetAmounts } from '../calc/budgetAmounts.ts';
 import { summaryModel } from '../calc/summaryModel.ts';
 import type { SummarySettings } from '../calc/summarySettings.ts';
-import { makeBudget } from '../testFixtures.ts';
+import { makeBudget, makeHoursRow } from '../testFixtures.ts';
 import { makeSummaryWorkbook, SUMMARY_TEXTS, type SummarySheetInput } from './layout/summarySheet.ts';
 import { summaryExportBytes, summaryFileName } from './summaryExport.ts';
-import { readBack } from './testWorkbook.ts';
+import { expectCells, readBack, type ExpectedCells } from './testWorkbook.ts';
 
-const hoursRow = (over: Partial<HoursRow>): HoursRow => ({
-  id: 'h1',
-  datum: '2026-09-19',
-  stavba: 'x',
-  kubro: 0,
-  tavel: 0,
-  ludvan: 0,
-  sebko: 0,
-  ervo: 0,
-  poznamka: '',
-  ...over,
-});
+const hoursRow = makeHoursRow;
 
 /** The new roof budget: labour 6577 €, timber material 2893.416 €; hours K40 T40 L30 S20 E0. */
 function crewBudget(
@@ -30,16 +20,7 @@ function crewBudget(
     hours: over.hours ?? [hoursRow({ kubro: 40, tavel: 40, ludvan: 30, sebko: 20 })],
   });
   if (over.settings) budget.sumarTrial = over.settings;
-  if (over.settlement)
-    budget.settlement = {
-      payments: [],
-      extras: [],
-      base: null,
-      mode: 'bez',
-      adjustment: 0,
-      reason: '',
-      ...over.settlement,
-    };
+  if (over.settlement) budget.settlement = { ...emptySettlement(), ...over.settlement };
   return budget;
 }
 
@@ -54,8 +35,6 @@ function sheetInput(budget: Budget): SummarySheetInput {
   };
 }
 
-type Expected = Record<string, number | string | [number | string, string]>;
-
 /** With the five materials of the new roof budget, twelve rows. */
 const sevenManualRows = Array.from({ length: 7 }, (_, i) => ({
   name: `Plech ${i + 1}`,
@@ -63,7 +42,7 @@ const sevenManualRows = Array.from({ length: 7 }, (_, i) => ({
   revenue: 15,
 }));
 
-const cases: { name: string; budget: () => Budget; cells: Expected; last: number }[] = [
+const cases: { name: string; budget: () => Budget; cells: ExpectedCells; last: number }[] = [
   {
     name: 'worked crew budget without a settlement',
     budget: () => crewBudget(),
@@ -157,13 +136,7 @@ describe('summary workbook', () => {
     const input = sheetInput(budget());
     const book = readBack(await summaryExportBytes(input));
     expect(book.sheetNames).toEqual(['Sumár']);
-    for (const [address, want] of Object.entries(cells)) {
-      const [value, formula] = Array.isArray(want) ? want : [want, undefined];
-      const got = book.cell('Sumár', address);
-      if (typeof value === 'number') expect(got?.v, address).toBeCloseTo(value, 6);
-      else expect(got?.v ?? '', address).toBe(value);
-      expect(got?.f, address).toBe(formula);
-    }
+    expectCells(book, 'Sumár', cells);
     expect(book.part('xl/workbook.xml')).toContain(`&apos;Sumár&apos;!$A$1:$H$${last}<`);
     expect(book.merges('Sumár')).toEqual(expect.arrayContaining(['A1:H1', 'A19:B19', `A${last}:H${last}`]));
   });

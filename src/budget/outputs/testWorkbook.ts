@@ -1,5 +1,6 @@
 import * as XLSX from '@e965/xlsx';
 import { unzipSync, strFromU8 } from 'fflate';
+import { expect } from 'vitest';
 
 /** A written workbook read back through the spreadsheet reader, for tests. */
 export interface ReadBack {
@@ -35,4 +36,19 @@ export function readBack(bytes: Uint8Array): ReadBack {
       return strFromU8(bytesOf);
     },
   };
+}
+
+/** A cell's expected value, or its cached value and formula. */
+export type ExpectedCells = Record<string, number | string | [number | string, string]>;
+
+/** Checks the cells of a sheet: values (numbers to 9 places, an absent cell as ""), formulas where given. */
+export function expectCells(book: ReadBack, sheet: string, cells: ExpectedCells): void {
+  for (const [address, want] of Object.entries(cells)) {
+    const [value, formula] = Array.isArray(want) ? want : [want, undefined];
+    const got = book.cell(sheet, address);
+    const where = `${sheet}!${address}`;
+    if (typeof value === 'number') expect(got?.v, where).toBeCloseTo(value, 9);
+    else expect(got?.v ?? '', where).toBe(value);
+    expect(got?.f, where).toBe(formula);
+  }
 }
