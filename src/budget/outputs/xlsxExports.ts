@@ -1,4 +1,4 @@
-import { installation } from '../../host/installation.ts';
+import { installation } from '../../host/ports/installation.ts';
 import type { Budget } from '../budgetTypes.ts';
 import { readSettlement } from '../calc/settlementValues.ts';
 import { summaryModel } from '../calc/summaryModel.ts';
