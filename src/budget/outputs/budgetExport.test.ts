@@ -131,6 +131,9 @@ describe('budget workbook', () => {
     expect(quote.cells.get('B14')?.look).toMatchObject({ fill: 'FFFFFF', color: '102B4E' });
     expect(quote.cells.get('B12')?.look.color).toBe('000000');
     expect(quote.heights.get(3)).toBe(15);
+    // the template background: every cell of the range exists, white where it has no colour
+    expect(quote.cells.get('D5')?.look).toMatchObject({ fill: 'FFFFFF', wrap: true });
+    expect(quote.cells.size).toBe(7 * 20);
   });
 
   it('a budget with nothing selected, no timber and no hours still gives the zero forms', async () => {
@@ -172,12 +175,20 @@ describe('budget workbook', () => {
     expect(workbook).toMatch(/<calcPr[^>]*\/><\/workbook>$/);
     expect(workbook).toContain('&apos;2.5 Rozpočet - cena dodávky&apos;!$A$1:$G$20<');
     expect(workbook).toContain('&apos;Sumár&apos;!$A$1:$H$52<');
+    // widths equal to the writer's own default are written too
+    expect(book.part('xl/worksheets/sheet2.xml')).toContain(
+      '<cols><col min="1" max="1" width="4" customWidth="1"/><col min="2" max="2" width="72" customWidth="1"/><col min="3" max="3" width="4.5" customWidth="1"/><col min="4" max="4" width="9" customWidth="1"/>',
+    );
+    expect(book.part('xl/worksheets/sheet4.xml')).toContain(
+      '<col min="7" max="7" width="9" customWidth="1"/>',
+    );
     for (let i = 1; i <= 5; i++) {
       const sheet = book.part(`xl/worksheets/sheet${i}.xml`);
       expect(sheet.match(/<pageSetup [^>]*\/>/g), `sheet ${i}`).toEqual([
         '<pageSetup paperSize="9" orientation="portrait" fitToWidth="1" fitToHeight="1"/>',
       ]);
       expect(sheet).toContain('<pageSetUpPr fitToPage="1"/>');
+      expect(sheet).toMatch(/<\/cols><sheetData/);
       expect(sheet.includes('<printOptions horizontalCentered="1"/><pageMargins'), `sheet ${i}`).toBe(
         i === 2,
       );

@@ -1,8 +1,6 @@
 import { makeSummaryWorkbook, type SummarySheetInput } from './layout/summarySheet.ts';
 import { workbookBytes } from './workbookWriter.ts';
 
-export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
 /** Shown when the spreadsheet writer cannot be loaded. */
 export const XLSX_MISSING =
   'Export XLSX sa nenačítal. Skontroluj internetové pripojenie a otvor súbor znova.';

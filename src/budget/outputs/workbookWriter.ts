@@ -83,7 +83,7 @@ const TEXT_PART = /\.(xml|rels)$/;
  */
 export async function workbookBytes(
   sheets: readonly SheetLayout[],
-  options: Omit<PatchOptions, 'centered'>,
+  options: Omit<PatchOptions, 'centered' | 'widths'>,
   missingMessage: string,
 ): Promise<Uint8Array> {
   const { Workbook } = await loadExcel(missingMessage);
@@ -97,7 +97,7 @@ export async function workbookBytes(
   for (const [path, bytes] of Object.entries(files))
     if (TEXT_PART.test(path)) texts.set(path, strFromU8(bytes));
   const centered = sheets.flatMap((s, i) => (s.centered ? [i + 1] : []));
-  patchPackage(texts, { ...options, centered });
+  patchPackage(texts, { ...options, centered, widths: sheets.map((s) => s.widths) });
   const out: Record<string, Uint8Array> = {};
   for (const [path, bytes] of Object.entries(files)) {
     if (path.endsWith('/')) continue;

@@ -1,3 +1,4 @@
+import { XLSX_TYPE } from '../../common/download.ts';
 import { installation } from '../../host/ports/installation.ts';
 import type { Budget } from '../budgetTypes.ts';
 import { readSettlement } from '../calc/settlementValues.ts';
@@ -11,7 +12,7 @@ import { linkedTransportOf } from '../screens/purchaseActions.ts';
 import { budgetFileName, budgetWorkbookBytes } from './budgetExport.ts';
 import type { SummarySheetInput } from './layout/summarySheet.ts';
 import { singleBuild } from './singleBuild.ts';
-import { summaryExportBytes, summaryFileName, XLSX_MIME, XLSX_MISSING } from './summaryExport.ts';
+import { summaryExportBytes, summaryFileName, XLSX_MISSING } from './summaryExport.ts';
 
 /** The summary sheet's inputs for a budget: its model with the open budget's totals and linked travel. */
 export function summaryInputOf(budget: Budget): SummarySheetInput {
@@ -34,7 +35,7 @@ export function exportSummaryXlsx(): Promise<void> {
     async () => {
       const input = summaryInputOf(openBudget());
       const bytes = await summaryExportBytes(input);
-      await deliverExportFile(summaryFileName(input.siteName), XLSX_MIME, bytes);
+      await deliverExportFile(summaryFileName(input.siteName), XLSX_TYPE, bytes);
     },
     (message) => `Export Sumáru sa nepodaril: ${message}`,
   );
@@ -47,7 +48,7 @@ export function exportXlsx(): Promise<void> {
       const budget = openBudget();
       const summary = summaryInputOf(budget);
       const bytes = await budgetWorkbookBytes({ budget, summary, contractor: installation().contractor });
-      await deliverExportFile(budgetFileName(summary.siteName), XLSX_MIME, bytes);
+      await deliverExportFile(budgetFileName(summary.siteName), XLSX_TYPE, bytes);
       toast('XLSX exportovaný');
     },
     (message) => (message === XLSX_MISSING ? message : `Export do XLSX sa nepodaril: ${message}`),

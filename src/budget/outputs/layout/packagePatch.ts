@@ -13,6 +13,8 @@ export interface PatchOptions {
   dropUnusedMetadata: boolean;
   /** 1-based numbers of the worksheets printed centred across the page. */
   centered: readonly number[];
+  /** Column widths (characters, from column A) of each worksheet, in sheet order. */
+  widths: readonly (readonly number[])[];
 }
 
 const CALC_PR = '<calcPr calcId="191029" calcMode="auto" fullCalcOnLoad="1" forceFullCalc="1"/>';
@@ -28,9 +30,24 @@ function removeElement(xml: string, name: string): string {
 
 const WORKSHEET_PART = /^xl\/worksheets\/sheet(\d+)\.xml$/;
 
-/** The worksheet with its page set to fit one A4 portrait page (and centred when asked). */
-export function patchWorksheet(xml: string, centered: boolean): string {
-  let out = removeElement(xml, 'pageSetup');
+/**
+ * Every column width written out: the writer leaves out columns whose width equals its own
+ * default (9), which a spreadsheet program would then draw at its default width.
+ */
+function columns(xml: string, widths: readonly number[]): string {
+  if (widths.length === 0) return xml;
+  const cols = widths.map((w, i) => `<col min="${i + 1}" max="${i + 1}" width="${w}" customWidth="1"/>`);
+  const element = `<cols>${cols.join('')}</cols>`;
+  const without = removeElement(xml, 'cols');
+  return without.replace(/<sheetData\b/, `${element}<sheetData`);
+}
+
+/**
+ * The worksheet with all its column widths, its page set to fit one A4 portrait page (and centred
+ * when asked).
+ */
+export function patchWorksheet(xml: string, centered: boolean, widths: readonly number[] = []): string {
+  let out = removeElement(columns(xml, widths), 'pageSetup');
   if (/<sheetPr\b[^>]*\/>/.test(out)) {
     out = out.replace(/<sheetPr\b([^>]*)\/>/, `<sheetPr$1>${FIT_TO_PAGE}</sheetPr>`);
   } else if (/<sheetPr\b/.test(out)) {
@@ -93,6 +110,8 @@ export function patchPackage(parts: PackageTexts, options: PatchOptions): void {
   }
   for (const [path, xml] of parts) {
     const m = WORKSHEET_PART.exec(path);
-    if (m) parts.set(path, patchWorksheet(xml, options.centered.includes(Number(m[1]))));
+    if (!m) continue;
+    const sheet = Number(m[1]);
+    parts.set(path, patchWorksheet(xml, options.centered.includes(sheet), options.widths[sheet - 1]));
   }
 }

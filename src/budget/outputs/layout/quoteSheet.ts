@@ -168,8 +168,9 @@ export function quoteSheet(budget: Budget, contractor: Contractor, timberTotalRo
     b.height(r, 18);
   }
 
-  // formatTemplateBudgetBackground: every cell of the range without a fill becomes white
-  b.restyle(`A1:G${L}`, (look) => (look.fill ? look : { ...look, fill: XL_COLORS.white }));
+  // formatTemplateBudgetBackground: every cell of the range without a fill becomes white; every
+  // cell of the quote wraps its text, vertically centred
+  b.restyle(`A1:G${L}`, (look) => ({ ...look, wrap: true, fill: look.fill ?? XL_COLORS.white }));
   // markMaterialVariants
   items.forEach((item, index) => {
     if (isVariant(item))
