@@ -169,6 +169,40 @@ describe('summary workbook', () => {
     expect(book.cell('Sumár', 'A24')?.f).toBeUndefined();
   });
 
+  it('marks the cells the summary page edits, moved down past ten material rows', () => {
+    const budget = crewBudget({ settings: { materials: [{ name: 'Klince', cost: 1, revenue: 2 }] } });
+    budget.siteExpenses = [
+      { id: 'e1', date: '2026-05-04', description: 'Kontajner', amount: 90, payer: 'shared' },
+    ];
+    // five materials, the company-paid expense, the stored manual row and filler rows up to ten
+    const edits = (layout: ReturnType<typeof makeSummaryWorkbook>) =>
+      Object.fromEntries([...layout.cells].filter(([, c]) => c.edit).map(([a, c]) => [a, c.edit!.key]));
+    const ten = edits(makeSummaryWorkbook(sheetInput(budget)));
+    expect(ten).toMatchObject({
+      B11: 'rateL',
+      C11: 'rewardL',
+      C12: 'rewardS',
+      C19: 'materials_0_cost',
+      A25: 'materials_6_name',
+      D25: 'materials_6_revenue',
+      A33: 'expenses_0_kubroName',
+      H38: 'expenses_5_tavel',
+      G45: 'advance_kubro',
+      G49: 'advance_ervo',
+    });
+    // an automatic row edits only its cost, a payment row nothing
+    for (const address of ['A19', 'D19', 'A24', 'C24', 'D24', 'B8', 'C4'])
+      expect(ten[address], address).toBeUndefined();
+
+    budget.sumarTrial!.materials = Array.from({ length: 5 }, () => ({ name: '', cost: 0, revenue: 0 }));
+    const eleven = edits(makeSummaryWorkbook(sheetInput(budget)));
+    expect(eleven).toMatchObject({
+      C29: 'materials_10_cost',
+      A34: 'expenses_0_kubroName',
+      G46: 'advance_kubro',
+    });
+  });
+
   it.each([
     ['', 'Stavba_sumar.xlsx'],
     ['Dom: "A/B" <1>|?*\\', 'Dom_ _A_B_ _1______sumar.xlsx'],
