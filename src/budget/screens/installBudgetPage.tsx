@@ -10,6 +10,7 @@ import { installNumberDisplay } from './numberDisplay.ts';
 import { installPurchases } from './installPurchases.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
+import { installSummary } from './installSummary.ts';
 import { installTimber } from './installTimber.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
@@ -41,6 +42,7 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installTimber();
   installPurchases();
   installSiteHours();
+  installSummary();
   installDataCards(win);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
