@@ -24,7 +24,19 @@ export async function loadServiceKey(dataDir: string): Promise<string> {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
-  const stored = (await readFile(path, 'utf8')).trim();
+  return (await readServiceKey(dataDir)) as string;
+}
+
+/** The service key stored in `dataDir`, or null when none was made there yet. */
+export async function readServiceKey(dataDir: string): Promise<string | null> {
+  const path = join(dataDir, FILE);
+  let stored: string;
+  try {
+    stored = (await readFile(path, 'utf8')).trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
   if (!stored.startsWith(PREFIX) || stored.length < PREFIX.length + 32) {
     throw new Error(`${path} does not hold the service key`);
   }
