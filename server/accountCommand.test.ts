@@ -150,6 +150,19 @@ describe('account command while the server runs', () => {
     expect(await readFile(join(backend.dataDir, LOCK_FILE), 'utf8')).toBe(`${process.pid}\n`);
   });
 
+  it('goes through a server of this folder that keeps no lock file', async () => {
+    const lock = join(backend.dataDir, LOCK_FILE);
+    await rm(lock);
+    try {
+      const added = await account(backend.dataDir, ['add', 'unlocked@example.test'], env);
+      expect(added.code).toBe(0);
+      await backend.signIn('unlocked@example.test', shownPassword(added.output));
+      await expect(readFile(lock)).rejects.toThrow();
+    } finally {
+      await writeFile(lock, `${process.pid}\n`);
+    }
+  });
+
   it('says so when the server does not answer where it was looked for', async () => {
     const missed = await account(backend.dataDir, ['list'], { PORT: '1' });
     expect(missed).toEqual({

@@ -84,8 +84,11 @@ function wireSummary(user: WireUser): AccountSummary {
 /** Thrown when the running server cannot be reached at all. */
 export class ServerUnreachable extends Error {}
 
-/** The accounts through the admin interface of the server at `origin`, with the service key. */
-export function httpAccess(origin: string, serviceKey: string): AccountAccess {
+/**
+ * The accounts through the admin interface of the server at `origin`, with the service key. With
+ * `timeoutMs`, a request that gets no answer in that time counts as an unreachable server.
+ */
+export function httpAccess(origin: string, serviceKey: string, timeoutMs?: number): AccountAccess {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     let response: Response;
     try {
@@ -98,6 +101,7 @@ export function httpAccess(origin: string, serviceKey: string): AccountAccess {
           ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
         },
         body: body === undefined ? undefined : JSON.stringify(body),
+        signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
       });
     } catch (error) {
       throw new ServerUnreachable(String(error));
@@ -141,4 +145,15 @@ export function httpAccess(origin: string, serviceKey: string): AccountAccess {
     },
     close: async () => undefined,
   };
+}
+
+/** Whether a server answers the admin interface at `origin` with this data folder's service key. */
+export async function serverAnswers(origin: string, serviceKey: string): Promise<boolean> {
+  try {
+    await httpAccess(origin, serviceKey, 3000).list();
+    return true;
+  } catch (error) {
+    if (error instanceof AuthError || error instanceof ServerUnreachable) return false;
+    throw error;
+  }
 }

@@ -5,6 +5,7 @@ import type { Database } from '../db/database.ts';
 import {
   directAccess,
   httpAccess,
+  serverAnswers,
   ServerUnreachable,
   type AccountAccess,
   type AccountSummary,
@@ -72,8 +73,9 @@ function accountLine(account: AccountSummary): string {
 
 /**
  * Runs `ctx.args` on the accounts, then closes what it opened. While a live server holds the data
- * folder's lock, the command goes through that server's admin interface with the folder's service
- * key; otherwise it takes the lock and opens the database itself. Returns the exit code.
+ * folder's lock (or answers at PORT with the folder's service key), the command goes through that
+ * server's admin interface; otherwise it takes the lock and opens the database itself. Returns the
+ * exit code.
  */
 export async function runAccountCommand(ctx: AccountCommandContext): Promise<number> {
   const [action, email = '', ...rest] = ctx.args;
@@ -86,18 +88,24 @@ export async function runAccountCommand(ctx: AccountCommandContext): Promise<num
   let release = async () => undefined as void;
   try {
     const chosen = needsEmail ? chosenPassword(ctx.env) : null;
+    const origin = serverOrigin(ctx.env);
     const lock = await takeLock(ctx.dataDir);
-    if (lock.held) {
-      release = lock.release;
+    if (lock.held) release = lock.release;
+    const serviceKey = await readServiceKey(ctx.dataDir);
+    // A server of this folder that keeps no lock file still answers with the folder's own key.
+    const serverUnlocked = lock.held && serviceKey !== null && (await serverAnswers(origin, serviceKey));
+    if (lock.held && !serverUnlocked) {
       access = await directAccess(ctx.openDatabase, ctx.migrationsDir);
     } else {
-      const serviceKey = await readServiceKey(ctx.dataDir);
+      await release();
+      release = async () => undefined;
       if (serviceKey === null) {
+        const holder = lock.held ? '' : ` (pid ${lock.holder})`;
         throw new CommandFailure(
-          `Server (pid ${lock.holder}) nemá v ${ctx.dataDir} kľúč správy; reštartuj ho a skús znova.`,
+          `Server${holder} nemá v ${ctx.dataDir} kľúč správy; reštartuj ho a skús znova.`,
         );
       }
-      access = httpAccess(serverOrigin(ctx.env), serviceKey);
+      access = httpAccess(origin, serviceKey);
     }
 
     if (action === 'list') {
