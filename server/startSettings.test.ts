@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installation } from '../src/host/installation.ts';
+import { installation } from '../src/host/ports/installation.ts';
 import { authSettingsFromEnv, ownerFromEnv } from './auth/authSettings.ts';
 import { contractorFromEnv, EMPTY_INSTALLATION, installationScript } from './installation.ts';
 
