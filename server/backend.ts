@@ -7,7 +7,7 @@ import { handleAuth } from './auth/auth.ts';
 import { authContext, type AuthSettings } from './auth/authSettings.ts';
 import { ensureOwner, type OwnerAccount } from './auth/owner.ts';
 import type { ScryptCost } from './auth/password.ts';
-import { addSessionColumns } from './auth/sessions.ts';
+import { addSessionColumns } from './auth/sessionStore.ts';
 import { bootstrapDatabase } from './db/bootstrap.ts';
 import type { Database } from './db/database.ts';
 import { openPglite } from './db/pglite.ts';

@@ -15,7 +15,7 @@ import {
   startSession,
   type LogoutScope,
   type SessionRules,
-} from './sessions.ts';
+} from './sessionStore.ts';
 import { QueueFull, type WorkQueue } from './workQueue.ts';
 
 export interface AuthContext {

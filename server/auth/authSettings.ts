@@ -2,7 +2,7 @@ import type { Database } from '../db/database.ts';
 import type { AuthContext } from './auth.ts';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './loginThrottle.ts';
 import { MIN_PASSWORD_LENGTH } from './password.ts';
-import { DEFAULT_SESSION_RULES, type SessionRules } from './sessions.ts';
+import { DEFAULT_SESSION_RULES, type SessionRules } from './sessionStore.ts';
 import { workQueue } from './workQueue.ts';
 
 /** The auth settings a start can take from its environment; unset ones keep their defaults. */

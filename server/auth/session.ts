@@ -1,5 +1,5 @@
 import type { UserRecord } from './accounts.ts';
-import type { SessionGrant } from './sessions.ts';
+import type { SessionGrant } from './sessionStore.ts';
 import { signJwt, type Claims } from './jwt.ts';
 
 /** The user object of the auth interface. */
