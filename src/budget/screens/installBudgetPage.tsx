@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
+import { installDataCards } from '../safety/DataCards.tsx';
 import { alertBudget } from './budgetDialog.tsx';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
 import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
@@ -40,6 +41,7 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installTimber();
   installPurchases();
   installSiteHours();
+  installDataCards(win);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
 }
