@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 import { startCloudSync, walletCanLink } from '../safety/cloud/startCloudSync.ts';
+import { installDataCards } from '../safety/DataCards.tsx';
 import { alertBudget, askBudget } from './budgetDialog.tsx';
 import { blockBudgetPage, lockBudgetPage } from './budgetLock.ts';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
@@ -12,6 +13,7 @@ import { installNumberDisplay } from './numberDisplay.ts';
 import { installPurchases } from './installPurchases.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
+import { installSummary } from './installSummary.ts';
 import { installTimber } from './installTimber.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
@@ -63,6 +65,8 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installTimber();
   installPurchases();
   installSiteHours();
+  installSummary();
+  installDataCards(win);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
   Object.assign(win, { walletCanLink });

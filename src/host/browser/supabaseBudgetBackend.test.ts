@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { OWNER, startTestBackend } from '../../../server/backendFixture.ts';
-import { MemoryStore } from '../localStore.ts';
+import { MemoryStore } from '../ports/localStore.ts';
 import { budgetBackendContract } from '../ports/budgetBackend.contract.ts';
 import { BUDGET_LOGIN_KEY, loadBackendLibrary, supabaseBudgetBackend } from './supabaseBudgetBackend.ts';
 

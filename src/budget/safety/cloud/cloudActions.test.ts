@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../../../host/localStore.ts';
+import { MemoryStore } from '../../../host/ports/localStore.ts';
 import { content } from '../../cloudState.ts';
 import { OWNER, cloudTestBed, docOf, syncedState } from './cloudTestBed.ts';
 import { backupCopy, readSafetyCopies, safetyCopiesText } from './safetyCopies.ts';

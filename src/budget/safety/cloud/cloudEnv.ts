@@ -1,5 +1,5 @@
 import type { BudgetBackend, BudgetRow } from '../../../host/ports/budgetBackend.ts';
-import type { LocalStore } from '../../../host/localStore.ts';
+import type { LocalStore } from '../../../host/ports/localStore.ts';
 import type { BudgetDocument } from '../../budgetTypes.ts';
 import type { BudgetCloudState } from '../../cloudState.ts';
 import { content } from '../../cloudState.ts';

@@ -1,4 +1,4 @@
-import { MemoryStore } from '../../../host/localStore.ts';
+import { MemoryStore } from '../../../host/ports/localStore.ts';
 import { MemoryBudgetBackend } from '../../../host/ports/memoryBudgetBackend.ts';
 import { asBudgetId, type BudgetDocument } from '../../budgetTypes.ts';
 import { type BudgetCloudState, content, emptyCloudState } from '../../cloudState.ts';

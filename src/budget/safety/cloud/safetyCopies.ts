@@ -1,4 +1,4 @@
-import type { LocalStore } from '../../../host/localStore.ts';
+import type { LocalStore } from '../../../host/ports/localStore.ts';
 import type { BudgetDocument } from '../../budgetTypes.ts';
 
 /** Local store key of the budget module's safety copies (JSON array, newest first). */

@@ -4,8 +4,8 @@ import {
   supabaseBudgetBackend,
   type BackendLibrary,
 } from '../../../host/browser/supabaseBudgetBackend.ts';
-import { installation } from '../../../host/installation.ts';
-import type { LocalStore } from '../../../host/localStore.ts';
+import { installation } from '../../../host/ports/installation.ts';
+import type { LocalStore } from '../../../host/ports/localStore.ts';
 import type { BudgetBackend } from '../../../host/ports/budgetBackend.ts';
 import type { BudgetDocument } from '../../budgetTypes.ts';
 import type { VoldramLocal } from '../../voldramLocal.ts';
