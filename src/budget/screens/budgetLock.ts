@@ -15,10 +15,6 @@ export function lockBudgetPage(on = true): void {
   budgetLocked.value = on;
 }
 
-export function unlockBudgetPage(): void {
-  budgetLocked.value = false;
-}
-
 export function blockBudgetPage(): void {
   budgetBlocked.value = true;
 }

@@ -93,7 +93,8 @@ export async function startCloudSync(parts: CloudPageParts): Promise<void> {
       now: () => Date.now(),
       online: () => win.navigator.onLine,
       document: parts.document,
-      replaceDocument: parts.replaceDocument,
+      // the module edits its document in place; the committed payload must stay as committed
+      replaceDocument: (doc) => parts.replaceDocument(JSON.parse(JSON.stringify(doc)) as BudgetDocument),
       applied: onWalletCloudApplied,
     },
     cloudView,

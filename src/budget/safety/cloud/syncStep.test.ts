@@ -69,7 +69,7 @@ describe('a sync step', () => {
         case 'apply':
           expect(after).toMatchObject({ revision: rowRev, dirty: false, base: content(after.payload) });
           expect(after.payload?.budgets.map((b) => b.stavba.nazov)).toEqual(['Online strecha']);
-          expect(bed.page.doc).toBe(after.payload);
+          expect(bed.page.doc).toEqual(after.payload);
           expect(readSafetyCopies(bed.local).map((c) => c.label)).toEqual(['Pred načítaním z internetu']);
           break;
         case 'wait':
