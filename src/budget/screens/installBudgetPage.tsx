@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
 import { localStore } from '../../host/ports/localStore.ts';
-import { startCloudSync, walletCanLink } from '../safety/cloud/startCloudSync.ts';
+import { startCloudSync, walletCanLink, type CloudPageParts } from '../safety/cloud/startCloudSync.ts';
 import { installDataCards } from '../safety/DataCards.tsx';
 import { alertBudget, askBudget } from './budgetDialog.tsx';
 import { blockBudgetPage, lockBudgetPage } from './budgetLock.ts';
@@ -29,11 +29,22 @@ function installFailureDialog(win: Window): void {
   win.addEventListener('unhandledrejection', (event) => alertBudget(failureText(event.reason)));
 }
 
+/** What the start-up hands to the budget page from the platform. */
+export interface BudgetPlatform {
+  /** The budget backend client of this page. */
+  openBackend: CloudPageParts['openBackend'];
+}
+
 /** The budget cloud sync with the page's store, dialogs, file delivery and lock. */
-function startPageCloudSync(win: Window, store: ReturnType<typeof browserBudgetStore>): void {
+function startPageCloudSync(
+  win: Window,
+  store: ReturnType<typeof browserBudgetStore>,
+  platform: BudgetPlatform,
+): void {
   startCloudSync({
     win,
     store,
+    openBackend: platform.openBackend,
     localStore: localStore(),
     document: budgetDoc,
     replaceDocument: replaceBudgetDocument,
@@ -52,7 +63,7 @@ function startPageCloudSync(win: Window, store: ReturnType<typeof browserBudgetS
  * the home page visible, and the cloud sync, which keeps the page locked until the owner signs in.
  * `walletCanLink` is published for the main page.
  */
-export function installBudgetPage(root: HTMLElement, win: Window = window): void {
+export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, win: Window = window): void {
   installFirstKeyLayer(win.document);
   installFailureDialog(win);
   lockBudgetPage(true);
@@ -70,5 +81,5 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
   Object.assign(win, { walletCanLink });
-  startPageCloudSync(win, store);
+  startPageCloudSync(win, store, platform);
 }

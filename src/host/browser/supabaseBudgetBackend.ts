@@ -11,6 +11,22 @@ export function loadBackendLibrary(): Promise<BackendLibrary> {
   return import('@supabase/supabase-js');
 }
 
+type LibraryHost = Window & { voldramBackendLibrary?: () => Promise<BackendLibrary> };
+
+/**
+ * The backend library of a page: the main page's when the page runs inside its frame and it offers
+ * one (so the library loads once), else the page's own, loaded on demand.
+ */
+export function pageBackendLibrary(win: Window): Promise<BackendLibrary> {
+  let offered: LibraryHost['voldramBackendLibrary'];
+  try {
+    offered = win.parent !== win ? (win.parent as LibraryHost).voldramBackendLibrary : undefined;
+  } catch {
+    offered = undefined;
+  }
+  return typeof offered === 'function' ? offered() : loadBackendLibrary();
+}
+
 /** Local store key of the budget login session. */
 export const BUDGET_LOGIN_KEY = 'voldram-login-v1';
 
@@ -29,6 +45,14 @@ export interface BudgetBackendSettings {
   storage: SessionStorage;
   /** Further client options (a stub realtime transport where the platform has no WebSocket). */
   extra?: Pick<SupabaseClientOptions<'public'>, 'realtime' | 'global'>;
+}
+
+/** The budget backend of the page `win` on `pageBackendLibrary`. */
+export async function openBudgetBackend(
+  win: Window,
+  settings: Omit<BudgetBackendSettings, 'extra'>,
+): Promise<BudgetBackend> {
+  return supabaseBudgetBackend(await pageBackendLibrary(win), settings);
 }
 
 /** Aborts a backend request that hangs, in ms. */

@@ -1,5 +1,4 @@
 import { budgetWalletPart, privateParts } from '../../backup/privateParts.ts';
-import { loadBackendLibrary } from '../../host/browser/supabaseBudgetBackend.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { mainApiExtensions } from '../../pages/mainApi.ts';
 import { moduleButtons } from '../../shell/Header.tsx';
@@ -62,8 +61,6 @@ export function installModuleHosts(): void {
     onSourceChanged,
     editLinkedHour,
     restorePrivateWallet,
-    // the budget page in the overlay takes this page's backend library, so it loads once
-    voldramBackendLibrary: loadBackendLibrary,
     skladInitial,
     skladSave,
     skladLoaded,

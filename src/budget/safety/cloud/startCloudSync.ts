@@ -1,9 +1,4 @@
 import { signal } from '@preact/signals';
-import {
-  loadBackendLibrary,
-  supabaseBudgetBackend,
-  type BackendLibrary,
-} from '../../../host/browser/supabaseBudgetBackend.ts';
 import { installation } from '../../../host/ports/installation.ts';
 import type { LocalStore } from '../../../host/ports/localStore.ts';
 import type { BudgetBackend } from '../../../host/ports/budgetBackend.ts';
@@ -40,22 +35,8 @@ export interface CloudPageParts extends CloudDialogs {
   replaceDocument(doc: BudgetDocument): void;
   lock(on: boolean): void;
   block(): void;
-}
-
-type LibraryHost = Window & { voldramBackendLibrary?: () => Promise<BackendLibrary> };
-
-/**
- * The backend library: the main page's when this page runs inside its frame and it offers one (so
- * the library loads once), else the page's own, loaded on demand.
- */
-function backendLibrary(win: Window): Promise<BackendLibrary> {
-  let offered: LibraryHost['voldramBackendLibrary'];
-  try {
-    offered = win.parent !== win ? (win.parent as LibraryHost).voldramBackendLibrary : undefined;
-  } catch {
-    offered = undefined;
-  }
-  return typeof offered === 'function' ? offered() : loadBackendLibrary();
+  /** Creates the backend client; the session is kept in `storage`. */
+  openBackend(settings: { url: string; key: string; storage: LocalStore }): Promise<BudgetBackend>;
 }
 
 /**
@@ -71,8 +52,7 @@ export async function startCloudSync(parts: CloudPageParts): Promise<void> {
   let backend: BudgetBackend;
   let session;
   try {
-    const library = await backendLibrary(win);
-    backend = supabaseBudgetBackend(library, {
+    backend = await parts.openBackend({
       url: settings.budgetUrl,
       key: settings.budgetKey,
       storage: parts.localStore,
