@@ -29,11 +29,19 @@ export async function sessionText(origin: string, account: Account): Promise<str
     budgetUrl: string;
     budgetKey: string;
   };
-  const reply = await fetch(`${settings.budgetUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: settings.budgetKey, 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
+  const signIn = () =>
+    fetch(`${settings.budgetUrl}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: settings.budgetKey, 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+  let reply = await signIn();
+  // many tests signing in at once meet the server's sign-in throttle: wait as it asks
+  for (let tries = 0; reply.status === 429 && tries < 20; tries++) {
+    const seconds = Number(reply.headers.get('retry-after') ?? '1');
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    reply = await signIn();
+  }
   if (!reply.ok) throw new Error(`sign-in refused: ${reply.status} ${await reply.text()}`);
   return JSON.stringify(await reply.json());
 }
