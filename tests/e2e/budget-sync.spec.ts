@@ -54,7 +54,9 @@ async function refresh(app: BudgetApp): Promise<void> {
   await app.page.click('#syncRetry');
 }
 
-test('the login refuses a wrong password and opens the module for the owner', async ({ page }) => {
+test('the login refuses a wrong password and another account, and opens the module for the owner', async ({
+  page,
+}) => {
   const app = new BudgetApp(page, server);
   await app.open({}, { signedIn: false });
   await app.expectLocked();
@@ -64,6 +66,13 @@ test('the login refuses a wrong password and opens the module for the owner', as
   await expect(app.status).toHaveText('Prihlásenie sa nepodarilo. Skontroluj e-mail, heslo a internet.');
   await app.expectLocked();
   await expect(page.locator('#syncPassword')).toHaveValue('');
+
+  // another account of the same backend does not open the owner's module
+  const helper = { email: 'pomocnik@voldram.test', password: 'pomocnik-heslo-2026' };
+  await server.addAccount(helper);
+  await app.signIn(helper);
+  await expect(app.status).toHaveText('Tento účet nemá prístup k tvojmu Voldramu.');
+  await app.expectLocked();
 
   await app.signIn();
   await app.expectUnlocked();

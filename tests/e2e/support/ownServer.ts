@@ -9,6 +9,8 @@ import type { Account } from './budget.ts';
 export interface OwnServer {
   origin: string;
   owner: Account;
+  /** Adds a further account through the running server (`npm run account -- add`). */
+  addAccount(account: Account): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -54,9 +56,25 @@ export async function startOwnServer(owner: Account): Promise<OwnServer> {
   });
   const origin = `http://127.0.0.1:${port}`;
   await waitUntilServing(origin, server);
+  const serverEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir };
   return {
     origin,
     owner,
+    addAccount: (account) =>
+      new Promise((resolve, reject) => {
+        const command = spawn(
+          process.execPath,
+          ['node_modules/tsx/dist/cli.mjs', 'scripts/account.ts', 'add', account.email],
+          {
+            env: { ...serverEnv, ACCOUNT_PASSWORD: account.password },
+            stdio: ['ignore', 'ignore', 'inherit'],
+          },
+        );
+        command.once('error', reject);
+        command.once('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`account add exited ${code}`)),
+        );
+      }),
     async stop() {
       if (server.exitCode === null) {
         const exited = new Promise((resolve) => server.once('exit', resolve));
