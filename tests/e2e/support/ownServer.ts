@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Account } from './budget.ts';
 
-/** A server of a spec's own, with its own data folder, so that its backend rows touch no other test. */
+/** A server of a test file's own, with its own data folder, so that its backend rows touch no other test. */
 export interface OwnServer {
   origin: string;
   owner: Account;

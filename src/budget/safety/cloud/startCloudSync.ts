@@ -89,8 +89,11 @@ export async function startCloudSync(parts: CloudPageParts): Promise<void> {
   );
   cloudSync.value = { sync, actions: new CloudActions(sync, parts) };
   installCloudTriggers(win, sync);
-  // a library of the main page outlives this frame: its refresh timer must not
-  win.addEventListener('pagehide', () => backend.stop());
-  backend.onAuthChange((event, changed) => sync.authChanged(event, changed));
+  const unfollow = backend.onAuthChange((event, changed) => sync.authChanged(event, changed));
+  // a library of the main page outlives this frame: its refresh timer and listener must not
+  win.addEventListener('pagehide', () => {
+    unfollow();
+    backend.stop();
+  });
   await sync.connect(session);
 }
