@@ -6,6 +6,7 @@ import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
 import { BudgetShell } from './BudgetShell.tsx';
 import { publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
+import { installPdfOutputs } from '../outputs/pdfInstall.ts';
 import { installPurchases } from './installPurchases.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
@@ -40,6 +41,7 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installTimber();
   installPurchases();
   installSiteHours();
+  installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
 }
