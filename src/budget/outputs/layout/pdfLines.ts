@@ -115,7 +115,7 @@ export class PageList {
     this.page.push({ op: 'rect', x, y, w, h, fill, stroke });
   }
 
-  /** Writes wrapped lines one below the other from a first baseline. */
+  /** Writes wrapped lines one below the other from a first baseline; empty lines only take their place. */
   lines(
     lines: readonly string[],
     x: number,
@@ -125,7 +125,9 @@ export class PageList {
     color?: Rgb,
     align?: Align,
   ) {
-    lines.forEach((line, i) => this.text(line, x, y + i * step, size, color, align));
+    lines.forEach((line, i) => {
+      if (line !== '') this.text(line, x, y + i * step, size, color, align);
+    });
   }
 }
 
