@@ -136,6 +136,23 @@ test.describe('budget page: quote preview', () => {
     await expect(preview).toHaveCount(0);
   });
 
+  test('closing the preview while it is being drawn stops quietly; the next one draws in full', async ({
+    page,
+  }) => {
+    const app = await newRoof(page);
+    await budgetPage(app);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByRole('button', { name: 'Náhľad / tlač' }).click();
+    await page.locator('#quotePdfClose').click();
+    await expect(page.locator('#quotePdfPreview')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Náhľad / tlač' }).click();
+    await expect(page.locator('#quotePdfStatus')).toHaveText('A4 · 1 str. · Náhľad zodpovedá uloženému PDF.');
+    await expect(page.locator('#quotePdfPages canvas')).toHaveCount(1);
+    await expect(app.dialog).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('the settlement preview prints its pages through the native bridge', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as Window & { printed?: string[]; AndroidBridge?: unknown };
