@@ -116,6 +116,17 @@ describe('quote layout: the plain quote', () => {
     const all = textList(quote(false, undefined, stavba));
     expect(all.slice(3, 3 + lines.length)).toEqual(lines);
   });
+
+  it('prints the heading and zero totals for a budget with no selected item', () => {
+    const unselected = { ...work('Montáž krovu', 'm²', 120, 9.5), vybrane: false };
+    const layout = unifiedQuoteLayout(
+      quoteInput(quoteBudget({ works: [unselected] }), CONTRACTOR, false),
+      measure,
+    );
+    const all = textList(layout);
+    expect(all.slice(all.indexOf('Práca') + 1, all.indexOf('Suma za materiál'))).toEqual([]);
+    expect(all.filter((t) => t.endsWith('€'))).toEqual(Array(5).fill('0,00 €'));
+  });
 });
 
 describe('quote layout: the quote with payments', () => {

@@ -16,6 +16,10 @@ describe('PDF texts', () => {
     expect(pdfMoney(value)).toBe(text);
   });
 
+  it('writes absurdly large amounts in digits, never in exponent notation', () => {
+    expect(pdfMoney(-2e21)).toMatch(/^-\d{1,3}( \d{3}){7},00 €$/);
+  });
+
   it.each([
     ['2026-09-19', '19.09.26'],
     ['2026-09-19T10:00:00.000Z', '19.09.26'],

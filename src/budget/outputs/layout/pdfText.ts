@@ -8,7 +8,9 @@ import { cents, storedNumber } from '../../calc/cents.ts';
  */
 export function pdfMoney(value: unknown): string {
   const rounded = cents(value);
-  const [whole, decimals] = Math.abs(rounded).toFixed(2).split('.');
+  const abs = Math.abs(rounded);
+  // from 1e21 on `toFixed` switches to exponent notation; such values are whole numbers
+  const [whole, decimals] = abs < 1e21 ? abs.toFixed(2).split('.') : [BigInt(abs).toString(), '00'];
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
   return `${rounded < 0 ? '-' : ''}${grouped},${decimals} €`;
 }
