@@ -34,3 +34,42 @@ export function openObjectDb(
     request.onblocked = () => reject(new Error(failure.blocked));
   });
 }
+
+/**
+ * Opens the database, runs one transaction on its object store and closes the database again.
+ * Completes once the transaction committed, with the result of the request `work` made (if any).
+ * Fails with the transaction's error, or `failure` when it has none; a `work` that throws before any
+ * event (a value that cannot be cloned) aborts the transaction and fails with its error.
+ */
+export async function inTransaction<T>(
+  open: () => Promise<IDBDatabase>,
+  store: string,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest | void,
+  failure: string,
+): Promise<T | undefined> {
+  const db = await open();
+  try {
+    return await new Promise<T | undefined>((resolve, reject) => {
+      let result: T | undefined;
+      const tx = db.transaction(store, mode);
+      const fail = () => reject(asError(tx.error, failure));
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = fail;
+      tx.onabort = fail;
+      try {
+        const request = work(tx.objectStore(store));
+        if (request) request.onsuccess = () => (result = request.result as T);
+      } catch (error) {
+        reject(asError(error, failure));
+        try {
+          tx.abort();
+        } catch {
+          // already finished
+        }
+      }
+    });
+  } finally {
+    db.close();
+  }
+}
