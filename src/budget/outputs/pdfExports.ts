@@ -1,5 +1,5 @@
 import type { jsPDF } from 'jspdf';
-import { installation } from '../../host/installation.ts';
+import { installation } from '../../host/ports/installation.ts';
 import { alertBudget } from '../screens/budgetDialog.tsx';
 import { openBudget } from '../screens/budgetSession.ts';
 import { toast } from '../screens/budgetToast.tsx';

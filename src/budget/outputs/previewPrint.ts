@@ -1,4 +1,4 @@
-import { bridgeHas, callBridge } from '../../host/androidBridge.ts';
+import { bridgeHas, callBridge } from '../../host/ports/androidBridge.ts';
 
 /** Prints the rendered preview pages: one A4 picture per page, through the bridge or a frame. */
 
