@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { readBackPdf } from '../../src/budget/outputs/pdfTestWriter.ts';
-import { BudgetApp, BudgetCalcPages, SettlementView } from './support/budget.ts';
+import { BudgetApp, BudgetCalcPages, PurchasesView, SettlementView } from './support/budget.ts';
 
 /** A file the page hands to a browser download, with the text `pdftotext -raw` reads from it. */
 async function downloadedPdf(page: Page, click: () => Promise<void>) {
@@ -108,28 +108,51 @@ test.describe('budget page: quote preview', () => {
       };
     });
     const app = await newRoof(page);
+    // enough works for several pages; the edited budget goes first and is opened again
+    await new PurchasesView(app).rewriteBudgets((budgets) => {
+      const open = budgets.find((b) => (b.stavba as { nazov: string }).nazov === 'Chata: Ľubochňa?')!;
+      const works = Array.from({ length: 120 }, (_, i) => ({
+        id: `w_many_${i}`,
+        popis: `Práca ${i + 1}`,
+        mj: 'ks',
+        cena: 10,
+        zdroj: 'manual',
+        typ: 'praca',
+        vybrane: true,
+        mnozstvo: 1,
+      }));
+      return [
+        { ...open, works: [...(open.works as unknown[]), ...works] },
+        ...budgets.filter((b) => b !== open),
+      ];
+    });
     await budgetPage(app);
     await page.getByRole('button', { name: 'Náhľad / tlač' }).click();
     const preview = page.locator('#quotePdfPreview');
-    await expect(preview.locator('#quotePdfStatus')).toHaveText(
-      'A4 · 1 str. · Náhľad zodpovedá uloženému PDF.',
-    );
-    await expect(preview.locator('#quotePdfPages canvas')).toHaveCount(1);
+    const status = preview.locator('#quotePdfStatus');
+    await expect(status).toHaveText(/^A4 · \d+ str\. · Náhľad zodpovedá uloženému PDF\.$/);
+    const pages = Number(/(\d+) str/.exec((await status.textContent())!)![1]);
+    expect(pages).toBeGreaterThan(2);
+    await expect(preview.locator('#quotePdfPages canvas')).toHaveCount(pages);
     await expect(preview.locator('#quotePdfPrint')).toBeEnabled();
-    const size = await preview.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    const size = await preview
+      .locator('canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
     expect(size).toEqual([Math.ceil(595.28 * 1.6), Math.ceil(841.89 * 1.6)]);
 
     await preview.locator('#quotePdfZoom').selectOption({ label: '150 %' });
-    await expect(preview.locator('canvas')).toHaveAttribute('style', 'width: 315mm; height: 445.5mm;');
+    await expect(preview.locator('canvas').last()).toHaveAttribute('style', 'width: 315mm; height: 445.5mm;');
 
     const saved = await downloadedPdf(page, () => preview.locator('#quotePdfSave').click());
     expect(saved.name).toBe('Chata_ Ľubochňa__rozpocet.pdf');
     expect(saved.text).toContain('Stavba: Chata: Ľubochňa?');
+    expect(saved.pageCount).toBe(pages);
 
     await preview.locator('#quotePdfPrint').click();
     await expect
       .poll(() => page.evaluate(() => (window as { printedPages?: number[] }).printedPages))
-      .toEqual([1]);
+      .toEqual([pages]);
     await expect(page.locator('#quotePdfPrintFrame')).toHaveCount(0);
 
     await preview.locator('#quotePdfClose').click();

@@ -43,6 +43,14 @@ describe('PDF documents read back', () => {
     ]);
   });
 
+  it('reads the budget without changing it, a missing settlement included', () => {
+    const budget = quoteBudget({ works: [work('Montáž krovu', 'm²', 120, 9.5)] });
+    const before = JSON.stringify(budget);
+    const file = readBackPdf(pdfBytes(quotePdfDocument(budget, CONTRACTOR, true, nodePdfWriter())));
+    expect(lines(file.text)).toContain('Zostáva doplatiť 1 140,00 €');
+    expect(JSON.stringify(budget)).toBe(before);
+  });
+
   it('a large quote with payments flows over numbered pages and ends with the settlement', () => {
     const file = readBackPdf(pdfBytes(quotePdfDocument(largeBudget(), CONTRACTOR, true, nodePdfWriter())));
     expect(file.pageCount).toBeGreaterThanOrEqual(3);

@@ -48,7 +48,7 @@ function update(key: number, change: (p: Preview) => Partial<Preview>): void {
   if (p && p.key === key) current.value = { ...p, ...change(p) };
 }
 
-/** Builds the document once; false when it could not be built (the status says why). */
+/** Builds the document once; null when it could not be built (the status then says why). */
 async function build(key: number, withPayments: boolean): Promise<Uint8Array | null> {
   try {
     const bytes = pdfBytes(await buildUnifiedQuotePdf(withPayments));

@@ -2,20 +2,24 @@ import type * as PdfJs from 'pdfjs-dist';
 
 /** Draws PDF pages to canvases for the quote preview; the renderer loads on first use and is kept. */
 
-type Renderer = typeof PdfJs;
+/** The renderer library with the one worker that every preview shares. */
+interface Renderer {
+  lib: typeof PdfJs;
+  worker: PdfJs.PDFWorker;
+}
 
 let loading: Promise<Renderer> | null = null;
 
 /**
  * The PDF renderer with its worker. The worker's code is bundled with the page's lazy parts and
  * started from a Blob address, so it also works offline and inside the main application's frame.
+ * Documents are opened on this worker, so closing one never takes the worker down with it.
  */
 export function loadPdfRenderer(): Promise<Renderer> {
   loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?raw')]).then(
-    ([lib, worker]) => {
-      const url = URL.createObjectURL(new Blob([worker.default], { type: 'text/javascript' }));
-      lib.GlobalWorkerOptions.workerPort = new Worker(url, { type: 'module' });
-      return lib;
+    ([lib, code]) => {
+      const url = URL.createObjectURL(new Blob([code.default], { type: 'text/javascript' }));
+      return { lib, worker: lib.PDFWorker.create({ port: new Worker(url, { type: 'module' }) }) };
     },
     (error: unknown) => {
       loading = null;
@@ -39,8 +43,14 @@ export async function renderPdfPages(
   onPage: (canvas: HTMLCanvasElement) => void,
   doc: Document = document,
 ): Promise<number> {
-  const lib = await loadPdfRenderer();
-  const task = lib.getDocument({ data: bytes.slice(), stopAtErrors: true });
+  const { lib, worker } = await loadPdfRenderer();
+  // pages are drawn on this page's canvases; only the parsing runs in the worker
+  const task = lib.getDocument({
+    data: bytes.slice(),
+    worker,
+    stopAtErrors: true,
+    disableWorkerRendering: true,
+  });
   try {
     const pdf = await task.promise;
     for (let n = 1; n <= pdf.numPages && alive(); n++) {
@@ -54,6 +64,6 @@ export async function renderPdfPages(
     }
     return pdf.numPages;
   } finally {
-    void task.destroy();
+    await task.destroy().catch(() => undefined);
   }
 }
