@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
+import { installDataCards } from '../safety/DataCards.tsx';
 import { alertBudget } from './budgetDialog.tsx';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
 import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
@@ -10,6 +11,7 @@ import { installPdfOutputs } from '../outputs/pdfInstall.ts';
 import { installPurchases } from './installPurchases.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
+import { installSummary } from './installSummary.ts';
 import { installTimber } from './installTimber.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
@@ -41,6 +43,8 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installTimber();
   installPurchases();
   installSiteHours();
+  installSummary();
+  installDataCards(win);
   installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
