@@ -2,6 +2,8 @@
 import { largeBudget } from '../../src/budget/outputs/layout/pdfTestBudget.ts';
 import { quotePdfDocument, sawmillPdfDocument } from '../../src/budget/outputs/pdfDocuments.ts';
 import { loadPdfWriter, pdfBytes, type PdfWriter } from '../../src/budget/outputs/pdfWriter.ts';
+import { budgetWorkbookBytes } from '../../src/budget/outputs/budgetExport.ts';
+import { summaryInputOf } from '../../src/budget/outputs/xlsxExports.ts';
 
 export interface OutputRow {
   file: string;
@@ -14,12 +16,16 @@ export interface OutputRow {
 
 const CONTRACTOR = { name: 'Strechy s.r.o.', phone: '0900 123 456', email: 'strechy@example.sk' };
 
-function measure(file: string, build: () => Uint8Array, repeat = 7): OutputRow {
+async function measure(
+  file: string,
+  build: () => Uint8Array | Promise<Uint8Array>,
+  repeat = 7,
+): Promise<OutputRow> {
   const samples: number[] = [];
   let bytes = 0;
   for (let i = 0; i < repeat; i++) {
     const start = performance.now();
-    bytes = build().length;
+    bytes = (await build()).length;
     samples.push(performance.now() - start);
   }
   const sorted = samples.slice(1).sort((a, b) => a - b);
@@ -36,13 +42,18 @@ async function run(): Promise<OutputRow[]> {
   rows.push({ file: 'load: embedded font module', first: performance.now() - start });
   const writer: PdfWriter = await loadPdfWriter();
   const budget = largeBudget();
+  const quote = (withPayments: boolean) =>
+    pdfBytes(quotePdfDocument(budget, CONTRACTOR, withPayments, writer));
+  rows.push(await measure('quote with payments', () => quote(true)));
+  rows.push(await measure('plain quote', () => quote(false)));
+  rows.push(await measure('sawmill timber list', () => pdfBytes(sawmillPdfDocument(budget, writer))));
+  // its first run includes loading the spreadsheet writer
+  const summary = summaryInputOf(budget);
   rows.push(
-    measure('quote with payments', () => pdfBytes(quotePdfDocument(budget, CONTRACTOR, true, writer))),
+    await measure('budget workbook (exportXlsx)', () =>
+      budgetWorkbookBytes({ budget, summary, contractor: CONTRACTOR }),
+    ),
   );
-  rows.push(measure('plain quote', () => pdfBytes(quotePdfDocument(budget, CONTRACTOR, false, writer))));
-  rows.push(measure('sawmill timber list', () => pdfBytes(sawmillPdfDocument(budget, writer))));
-  // the budget workbook's build time goes here once its export is on the main branch
-  rows.push({ file: 'budget workbook (exportXlsx)', note: 'not measured yet' });
   return rows;
 }
 

@@ -7,6 +7,7 @@ import { deliverExportFile } from '../screens/deliverExportFile.ts';
 import { quotePdfName, sawmillPdfName } from './layout/pdfText.ts';
 import { quotePdfDocument, sawmillPdfDocument } from './pdfDocuments.ts';
 import { loadPdfWriter, pdfBytes } from './pdfWriter.ts';
+import { singleBuild } from './singleBuild.ts';
 
 /** The PDF buttons of the budget page: the quote with or without payments and the sawmill list. */
 
@@ -25,24 +26,11 @@ export function failureMessage(error: unknown): string {
   return String(error);
 }
 
+/** A text with its "{message}" placeholder filled in. */
 export const withMessage = (text: string, error: unknown) => text.replace('{message}', failureMessage(error));
 
-let building = false;
-
-/**
- * Runs one file build at a time: a press while a file is being built does nothing (false). The
- * job's own failure handling stays inside the job.
- */
-export async function oneBuildAtATime(job: () => Promise<void>): Promise<boolean> {
-  if (building) return false;
-  building = true;
-  try {
-    await job();
-    return true;
-  } finally {
-    building = false;
-  }
-}
+/** One PDF build at a time: a press while a PDF is being built starts nothing. */
+export const pdfBuilds = singleBuild(alertBudget);
 
 /** `buildUnifiedQuotePdf`: the open budget's quote, plain or with payments (not saved). */
 export async function buildUnifiedQuotePdf(withPayments: boolean): Promise<jsPDF> {
@@ -59,16 +47,15 @@ export function openQuoteName(withPayments: boolean): string {
  * `saveUnifiedQuotePdf`: builds the quote and hands it to the export-file delivery, then shows
  * "PDF pripravené"; any failure is shown as an alert and nothing is saved.
  */
-export function saveUnifiedQuotePdf(withPayments: boolean): Promise<boolean> {
-  return oneBuildAtATime(async () => {
-    try {
+export function saveUnifiedQuotePdf(withPayments: boolean): Promise<void> {
+  return pdfBuilds.run(
+    async () => {
       const bytes = pdfBytes(await buildUnifiedQuotePdf(withPayments));
       await deliverExportFile(openQuoteName(withPayments), PDF_MEDIA_TYPE, bytes);
       toast(PDF_TEXTS.quoteSaved);
-    } catch (error) {
-      alertBudget(withMessage(PDF_TEXTS.quoteFailed, error));
-    }
-  });
+    },
+    (message) => withMessage(PDF_TEXTS.quoteFailed, message),
+  );
 }
 
 /** "Export do PDF" on the page "Rozpočet": the plain quote. */
@@ -81,19 +68,16 @@ export const exportSettlementPdf = () => saveUnifiedQuotePdf(true);
  * `printTimberForSawmill`: "PDF pre pílu" builds the cutting list and saves it directly (no new
  * window), showing its notice without waiting for the delivery; a failed delivery is only logged.
  */
-export function printTimberForSawmill(): Promise<boolean> {
-  return oneBuildAtATime(async () => {
-    let bytes: Uint8Array;
-    const budget = openBudget();
-    try {
-      bytes = pdfBytes(sawmillPdfDocument(budget, await loadPdfWriter()));
-    } catch (error) {
-      alertBudget(withMessage(PDF_TEXTS.sawmillFailed, error));
-      return;
-    }
-    deliverExportFile(sawmillPdfName(budget.stavba?.nazov), PDF_MEDIA_TYPE, bytes).catch((error) =>
-      console.error('Výpis reziva sa nepodarilo odovzdať', error),
-    );
-    toast(PDF_TEXTS.sawmillSaved);
-  });
+export function printTimberForSawmill(): Promise<void> {
+  return pdfBuilds.run(
+    async () => {
+      const budget = openBudget();
+      const bytes = pdfBytes(sawmillPdfDocument(budget, await loadPdfWriter()));
+      deliverExportFile(sawmillPdfName(budget.stavba?.nazov), PDF_MEDIA_TYPE, bytes).catch((error) =>
+        console.error('Výpis reziva sa nepodarilo odovzdať', error),
+      );
+      toast(PDF_TEXTS.sawmillSaved);
+    },
+    (message) => withMessage(PDF_TEXTS.sawmillFailed, message),
+  );
 }

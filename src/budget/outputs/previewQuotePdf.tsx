@@ -7,7 +7,7 @@ import {
   PDF_MEDIA_TYPE,
   buildUnifiedQuotePdf,
   failureMessage,
-  oneBuildAtATime,
+  pdfBuilds,
   openQuoteName,
   withMessage,
 } from './pdfExports.ts';
@@ -81,7 +81,7 @@ export async function previewUnifiedQuotePdf(withPayments: boolean): Promise<voi
   closeQuotePreview();
   const key = ++opened;
   let bytes: Uint8Array | null = null;
-  await oneBuildAtATime(async () => {
+  await pdfBuilds.run(async () => {
     current.value = {
       key,
       status: PREVIEW_TEXTS.preparing,
@@ -92,7 +92,7 @@ export async function previewUnifiedQuotePdf(withPayments: boolean): Promise<voi
       zoom: 1,
     };
     bytes = await build(key, withPayments);
-  });
+  }, String);
   if (bytes && current.value?.key === key) await draw(key, bytes);
 }
 
