@@ -176,6 +176,23 @@ test.describe('budget page: quote preview', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a renderer that cannot load leaves the dialog open with the failure; the PDF can still be saved', async ({
+    page,
+  }) => {
+    const app = await newRoof(page);
+    await budgetPage(app);
+    await page.route(/\/assets\/pdf-[^/]*\.js$/, (route) => route.abort());
+    await page.getByRole('button', { name: 'Náhľad / tlač' }).click();
+    const status = page.locator('#quotePdfStatus');
+    await expect(status).toHaveText(
+      /^Náhľad sa nepodarilo vytvoriť: .+\. PDF môžeš uložiť tlačidlom hore\.$/,
+    );
+    await expect(page.locator('#quotePdfPrint')).toBeDisabled();
+    const saved = await downloadedPdf(page, () => page.locator('#quotePdfSave').click());
+    expect(saved.name).toBe('Chata_ Ľubochňa__rozpocet.pdf');
+    expect(saved.pageCount).toBe(1);
+  });
+
   test('the settlement preview prints its pages through the native bridge', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as Window & { printed?: string[]; AndroidBridge?: unknown };
