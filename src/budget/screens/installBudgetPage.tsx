@@ -10,6 +10,7 @@ import { browserBudgetStore, budgetDoc, replaceBudgetDocument, startBudgetSessio
 import { BudgetShell } from './BudgetShell.tsx';
 import { deliverExportFile, publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
+import { installPdfOutputs } from '../outputs/pdfInstall.ts';
 import { installPurchases } from './installPurchases.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
@@ -78,6 +79,7 @@ export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, w
   installSiteHours();
   installSummary();
   installDataCards(win);
+  installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
   Object.assign(win, { walletCanLink });
