@@ -34,23 +34,30 @@ async function clientOnServer() {
   };
 }
 
-budgetBackendContract('supabase-js against the local server', clientOnServer);
+// each case starts a server of its own
+const SERVER_CASE_TIMEOUT = 60_000;
 
-it('keeps the session under "voldram-login-v1" for the next start, and removes it on sign-out', async () => {
-  const subject = await clientOnServer();
-  try {
-    await subject.backend.signIn(OWNER.email, OWNER.password);
-    const kept = JSON.parse(subject.storage.getItem(BUDGET_LOGIN_KEY)!) as { user: { id: string } };
-    expect(kept.user.id).toBe(subject.owner.id);
+budgetBackendContract('supabase-js against the local server', clientOnServer, SERVER_CASE_TIMEOUT);
 
-    const restarted = await subject.connect();
-    expect(await restarted.currentSession()).toEqual({ userId: subject.owner.id, email: OWNER.email });
-    restarted.stop();
+it(
+  'keeps the session under "voldram-login-v1" for the next start, and removes it on sign-out',
+  async () => {
+    const subject = await clientOnServer();
+    try {
+      await subject.backend.signIn(OWNER.email, OWNER.password);
+      const kept = JSON.parse(subject.storage.getItem(BUDGET_LOGIN_KEY)!) as { user: { id: string } };
+      expect(kept.user.id).toBe(subject.owner.id);
 
-    await subject.backend.signOut();
-    expect(subject.storage.getItem(BUDGET_LOGIN_KEY)).toBeNull();
-  } finally {
-    subject.backend.stop();
-    await subject.close();
-  }
-});
+      const restarted = await subject.connect();
+      expect(await restarted.currentSession()).toEqual({ userId: subject.owner.id, email: OWNER.email });
+      restarted.stop();
+
+      await subject.backend.signOut();
+      expect(subject.storage.getItem(BUDGET_LOGIN_KEY)).toBeNull();
+    } finally {
+      subject.backend.stop();
+      await subject.close();
+    }
+  },
+  SERVER_CASE_TIMEOUT,
+);
