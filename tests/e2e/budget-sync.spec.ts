@@ -197,9 +197,18 @@ test('changes on both devices offline end in the conflict panel, with both ways 
   await phone.app.answer('OK');
   await expect(phone.app.status).toHaveText(SYNCED);
   expect(await siteName(phone.app)).toBe('Strecha PC 2');
-  const copies = await phone.app.page.evaluate(() =>
-    JSON.parse(localStorage.getItem('voldram_safety_copies')!),
-  );
+  await phone.app.page.locator('#syncPanel summary').click();
+  const [copiesFile] = await Promise.all([
+    phone.app.page.waitForEvent('download'),
+    phone.app.page.click('#syncSafety'),
+  ]);
+  expect(copiesFile.suggestedFilename()).toMatch(/^VOLDRAM_BEZPECNOSTNE_KOPIE_\d{4}-\d\d-\d\d\.json$/);
+  const copies = JSON.parse(await readFile((await copiesFile.path())!, 'utf8'));
+  // newest first; the phone's first download replaced nothing and kept no copy
+  expect(copies.map((c: { label: string }) => c.label)).toEqual([
+    'Pred načítaním z internetu',
+    'Pred spojením kópií',
+  ]);
   expect(copies[0].label).toBe('Pred načítaním z internetu');
   expect(copies[0].payload.budgets.map((b: { stavba: { nazov: string } }) => b.stavba.nazov)).toContain(
     'Strecha telefón 2',
