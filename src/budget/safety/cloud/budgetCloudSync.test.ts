@@ -128,6 +128,30 @@ describe('triggers and guards', () => {
     expect(bed.page.timers.map((t) => t.ms)).toEqual([800]);
   });
 
+  it('a step asked for while one runs follows it when changes came meanwhile', async () => {
+    const bed = cloudTestBed(syncedState(localDoc, 2), { row: { revision: 2, payload: localDoc } });
+    bed.backend.restoreSession(OWNER);
+    await bed.sync.connect(OWNER);
+    const backend = bed.backend;
+    bed.sync.env.backend = Object.assign(Object.create(backend) as typeof backend, {
+      // the owner saves while the step waits for the backend, and the change's timer fires
+      readRevision: async (userId: string) => {
+        const revision = await backend.readRevision(userId);
+        bed.store.commit({ ...bed.store.state(), payload: docOf('Počas kroku'), dirty: true });
+        await bed.sync.sync();
+        return revision;
+      },
+    });
+    await bed.sync.sync();
+    expect(bed.view.status.value).toBe(CLOUD_STATUS.unsent);
+    expect(bed.page.timers.map((t) => t.ms)).toEqual([100]);
+
+    bed.sync.env.backend = backend;
+    bed.page.timers[0].run();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.row(OWNER.userId)?.payload).toEqual(docOf('Počas kroku'));
+  });
+
   it('leaving a field applies a newer revision that waited for the owner', async () => {
     const bed = cloudTestBed(syncedState(localDoc, 2), { row: { revision: 2, payload: localDoc } });
     bed.backend.restoreSession(OWNER);

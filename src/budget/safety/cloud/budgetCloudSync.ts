@@ -30,6 +30,7 @@ export class BudgetCloudSync {
   private conflictRow: BudgetRow | null = null;
   private blocked = false;
   private editingNow = false;
+  private stepWanted = false;
   private cancelTimer: (() => void) | null = null;
   readonly env: CloudEnv;
 
@@ -108,17 +109,25 @@ export class BudgetCloudSync {
 
   /** `sync`: one step, unless nobody is signed in, a step runs, a conflict waits or the page is blocked. */
   async sync(): Promise<void> {
-    if (!this.session || this.busy || this.conflictRow || this.blocked) return;
+    if (!this.session || this.conflictRow || this.blocked) return;
     if (!this.env.store.state().initialized) return;
+    if (this.busy) {
+      // a change or a trigger during a step is taken up by a follow-up step after it
+      this.stepWanted = true;
+      return;
+    }
     this.cancelScheduled();
     this.busy = true;
+    this.stepWanted = false;
     try {
       const outcome = await syncStep(this.env);
       if (outcome.conflict) this.holdConflict(outcome.conflict);
       else this.show(outcome.status);
-      if (outcome.followUp) this.schedule(FOLLOW_UP_DELAY);
+      if (outcome.followUp || (this.stepWanted && this.env.store.state().dirty))
+        this.schedule(FOLLOW_UP_DELAY);
     } finally {
       this.busy = false;
+      this.stepWanted = false;
     }
   }
 

@@ -15,6 +15,9 @@ export interface StepOutcome {
 
 const done = (status: string, followUp = false): StepOutcome => ({ status, followUp, conflict: null });
 
+/** A finished step: "Synchronizované · {time}", or the unsent status when changes came meanwhile. */
+const finished = (env: CloudEnv): StepOutcome => done(syncedText(env.store.state().dirty, env.now()));
+
 /** Marks a message produced by the step itself, so that it fails like a backend failure. */
 const MISSING_ROW = 'row vanished';
 
@@ -40,16 +43,16 @@ export async function syncStep(env: CloudEnv): Promise<StepOutcome> {
           return { status: CLOUD_STATUS.conflict, followUp: false, conflict: row };
         }
         env.store.commit({ ...state, revision: row.revision, base: fingerprint, dirty: false });
-        return done(syncedText(false, env.now()));
+        return finished(env);
       }
       if (env.editing()) return done(CLOUD_STATUS.newerWhileEditing);
       applyRow(env, row);
-      return done(syncedText(false, env.now()));
+      return finished(env);
     }
 
     // the backend lost the row this device was synchronised with: keep the local copy
     if (remoteRevision === null && start.revision !== 0) throw new Error(MISSING_ROW);
-    if (!start.dirty) return done(syncedText(false, env.now()));
+    if (!start.dirty) return finished(env);
 
     const sent = JSON.parse(JSON.stringify(start.payload)) as typeof start.payload;
     const expected = start.revision;
@@ -67,7 +70,7 @@ export async function syncStep(env: CloudEnv): Promise<StepOutcome> {
     const sentFingerprint = content(sent);
     const dirty = content(now.payload) !== sentFingerprint;
     env.store.commit({ ...now, revision, base: sentFingerprint, dirty });
-    return dirty ? done(CLOUD_STATUS.moreChanges, true) : done(syncedText(false, env.now()));
+    return dirty ? done(CLOUD_STATUS.moreChanges, true) : finished(env);
   } catch (error) {
     return done(failedText(error));
   }
