@@ -128,7 +128,7 @@ describe('triggers and guards', () => {
     expect(bed.page.timers.map((t) => t.ms)).toEqual([800]);
   });
 
-  it('a step asked for while one runs follows it when changes came meanwhile', async () => {
+  it('a step asked for while one runs follows it, and the change made meanwhile is sent', async () => {
     const bed = cloudTestBed(syncedState(localDoc, 2), { row: { revision: 2, payload: localDoc } });
     bed.backend.restoreSession(OWNER);
     await bed.sync.connect(OWNER);

@@ -123,8 +123,7 @@ export class BudgetCloudSync {
       const outcome = await syncStep(this.env);
       if (outcome.conflict) this.holdConflict(outcome.conflict);
       else this.show(outcome.status);
-      if (outcome.followUp || (this.stepWanted && this.env.store.state().dirty))
-        this.schedule(FOLLOW_UP_DELAY);
+      if (outcome.followUp || this.stepWanted) this.schedule(FOLLOW_UP_DELAY);
     } finally {
       this.busy = false;
       this.stepWanted = false;
