@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startApp } from './app.ts';
+import { startApp, type ConnectionLimits } from './app.ts';
 import { createUser } from './auth/accounts.ts';
 import { hashPassword } from './auth/password.ts';
 import { startBackend } from './backend.ts';
@@ -26,7 +26,7 @@ export interface RequestOptions {
   /** Sent as JSON. */
   body?: unknown;
   /** Sent as it is, instead of `body`. */
-  rawBody?: string;
+  rawBody?: string | Uint8Array<ArrayBuffer>;
   headers?: Record<string, string>;
   /** Bearer token; omitted: none. */
   token?: string;
@@ -50,8 +50,18 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+/** What a test may change of the backend and its server. */
+export interface TestBackendOptions {
+  allowedOrigins?: string[];
+  bodyLimit?: number;
+  bodyBudget?: number;
+  limits?: Partial<ConnectionLimits>;
+  /** Folder of the pages served; default an empty one. */
+  staticRoot?: string;
+}
+
 /** Starts a fresh backend; the owner account is {@link OWNER}. */
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tolmerado-backend-'));
   const db = await openPglite();
   const clock = { now: Date.UTC(2026, 0, 15, 9, 0, 0) };
@@ -62,9 +72,17 @@ export async function startTestBackend(): Promise<TestBackend> {
     owner: OWNER,
     now: () => clock.now,
     passwordCost: TEST_COST,
+    allowedOrigins: options.allowedOrigins,
+    bodyLimit: options.bodyLimit,
+    bodyBudget: options.bodyBudget,
   });
   const app = await startApp(
-    { staticRoot: dataDir, installation: () => EMPTY_INSTALLATION, routes: [backend.route] },
+    {
+      staticRoot: options.staticRoot ?? dataDir,
+      installation: () => EMPTY_INSTALLATION,
+      routes: [backend.route],
+      limits: options.limits,
+    },
     '127.0.0.1',
     0,
   );
