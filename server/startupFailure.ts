@@ -24,11 +24,13 @@ export function startupFailure(error: unknown, place: StartupPlace | null): stri
     );
   }
   if (error instanceof DatabaseFolderUnusable) {
-    const engine = error.engineVersion === null ? '' : `, tento server používa verziu ${error.engineVersion}`;
+    const versions =
+      error.engineVersion !== null && error.engineVersion !== error.folderVersion
+        ? `zapísala ju iná verzia databázy (${error.folderVersion}, tento server má ${error.engineVersion})`
+        : 'zapísala ju iná verzia databázy alebo je poškodená';
     return (
-      `Databázu v ${error.folder} sa nepodarilo otvoriť: zapísala ju iná verzia databázy ` +
-      `(${error.folderVersion}${engine}). Spustite server vo verzii, ktorá ju vytvorila, ` +
-      'alebo nastavte DATA_DIR na iný priečinok.'
+      `Databázu v ${error.folder} sa nepodarilo otvoriť: ${versions}. Spustite server vo verzii, ` +
+      'ktorá ju vytvorila, alebo nastavte DATA_DIR na iný priečinok.'
     );
   }
   const code = (error as NodeJS.ErrnoException | null)?.code;
