@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { startApp, type ConnectionLimits } from './app.ts';
 import { createUser } from './auth/accounts.ts';
 import { hashPassword } from './auth/password.ts';
-import { startBackend } from './backend.ts';
+import { startBackend, type BackendOptions } from './backend.ts';
 import type { Database } from './db/database.ts';
 import { openPglite } from './db/pglite.ts';
 import { EMPTY_INSTALLATION } from './installation.ts';
@@ -37,6 +37,8 @@ export interface RequestOptions {
 /** A backend on in-memory PGlite behind a server on a free port, with a clock the test moves. */
 export interface TestBackend {
   origin: string;
+  /** The data folder of its keys (removed on close). */
+  dataDir: string;
   key: string;
   ownerId: string;
   db: Database;
@@ -50,18 +52,16 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** What a test may change of the backend and its server. */
-export interface TestBackendOptions {
-  allowedOrigins?: string[];
-  bodyLimit?: number;
-  bodyBudget?: number;
+/** What a test may change of the backend and its server: backend settings, limits, the pages. */
+export interface TestBackendOptions extends Partial<BackendOptions> {
   limits?: Partial<ConnectionLimits>;
   /** Folder of the pages served; default an empty one. */
   staticRoot?: string;
 }
 
-/** Starts a fresh backend; the owner account is {@link OWNER}. */
+/** Starts a fresh backend; the owner account is {@link OWNER}. `options` replace its settings. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const { limits, staticRoot, ...overrides } = options;
   const dataDir = await mkdtemp(join(tmpdir(), 'tolmerado-backend-'));
   const db = await openPglite();
   const clock = { now: Date.UTC(2026, 0, 15, 9, 0, 0) };
@@ -72,16 +72,14 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     owner: OWNER,
     now: () => clock.now,
     passwordCost: TEST_COST,
-    allowedOrigins: options.allowedOrigins,
-    bodyLimit: options.bodyLimit,
-    bodyBudget: options.bodyBudget,
+    ...overrides,
   });
   const app = await startApp(
     {
-      staticRoot: options.staticRoot ?? dataDir,
+      staticRoot: staticRoot ?? dataDir,
       installation: () => EMPTY_INSTALLATION,
       routes: [backend.route],
-      limits: options.limits,
+      limits,
     },
     '127.0.0.1',
     0,
@@ -107,6 +105,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
   return {
     origin: app.origin,
+    dataDir,
     key,
     ownerId: backend.owner.id,
     db,

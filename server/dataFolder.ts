@@ -60,9 +60,14 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
  * it. The lock file appears atomically and complete (written aside, then hard-linked into place,
  * which fails when one exists). A lock left by a dead process is removed only under a second,
  * short-lived lock of the same kind, after reading it again: of several servers starting together
- * on a stale lock, exactly one gets the folder.
+ * on a stale lock, exactly one gets the folder. A lock naming this very process is stale by default
+ * (a server restarted in a container often gets its old pid); with `ownPidHolds` it counts as held.
  */
-export async function lockDataFolder(folder: string, pid = process.pid): Promise<FolderLock> {
+export async function lockDataFolder(
+  folder: string,
+  pid = process.pid,
+  { ownPidHolds = false } = {},
+): Promise<FolderLock> {
   const path = join(folder, LOCK_FILE);
   const takeover = `${path}.takeover`;
   const draft = join(folder, `${LOCK_FILE}.${pid}`);
@@ -72,7 +77,8 @@ export async function lockDataFolder(folder: string, pid = process.pid): Promise
       if (await linkInPlace(draft, path)) return heldLock(path, pid);
       const holder = await readPid(path);
       if (holder === null) continue;
-      if (holder !== 0 && holder !== pid && isAlive(holder)) throw new FolderLocked(folder, holder);
+      const own = holder === pid && !ownPidHolds;
+      if (holder !== 0 && !own && isAlive(holder)) throw new FolderLocked(folder, holder);
       if (!(await linkInPlace(draft, takeover))) {
         // Another starter is removing the stale lock; one whose start ended midway left its mark.
         const remover = await readPid(takeover);

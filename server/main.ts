@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { startApp, type Route } from './app.ts';
 import { openDatabase, startBackend, type Backend } from './backend.ts';
 import { lockDataFolder, secureDataFolder, type FolderLock } from './dataFolder.ts';
-import { EMPTY_INSTALLATION } from './installation.ts';
+import { contractorFromEnv, EMPTY_INSTALLATION } from './installation.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { startupFailure } from './startupFailure.ts';
 
@@ -41,6 +41,7 @@ try {
           budgetUrl: origin,
           budgetKey: backend.keys.publishableKey,
           ownerId: backend.owner.id,
+          contractor: contractorFromEnv(process.env),
         },
       routes,
       limits: settings.limits,
@@ -59,6 +60,7 @@ try {
     database: await openDatabase(settings.dataDir, settings.databaseUrl),
     migrationsDir: resolve(root, 'supabase', 'migrations'),
     owner: settings.owner,
+    ...settings.auth,
     bodyLimit: settings.bodyLimit,
     bodyBudget: settings.bodyBudget,
     allowedOrigins: settings.allowedOrigins,

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './app.ts';
+import { authSettingsFromEnv, ownerFromEnv, type AuthSettings } from './auth/authSettings.ts';
 import { DEFAULT_BODY_LIMIT } from './backend.ts';
 import { parseOrigins } from './cors.ts';
 import { isLoopbackHost } from './loopback.ts';
@@ -11,6 +12,8 @@ export interface ServerSettings {
   dataDir: string;
   databaseUrl: string | undefined;
   owner: { email: string; password: string } | null;
+  /** Token lifetimes, sessions and the sign-in throttle. */
+  auth: AuthSettings;
   /** Other origins whose pages may call the backend. */
   allowedOrigins: string[];
   /** TLS is handled by a reverse proxy in front; required to listen beyond this machine. */
@@ -56,10 +59,13 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
         'a nastavte BEHIND_TLS_PROXY=1 (pozri README).',
     );
   }
-  const ownerEmail = env.VOLDRAM_OWNER_EMAIL?.trim() ?? '';
-  const ownerPassword = env.VOLDRAM_OWNER_PASSWORD ?? '';
-  if ((ownerEmail === '') !== (ownerPassword === '')) {
-    throw new SettingError('VOLDRAM_OWNER_EMAIL a VOLDRAM_OWNER_PASSWORD treba nastaviť spolu.');
+  let owner: ServerSettings['owner'];
+  let auth: AuthSettings;
+  try {
+    owner = ownerFromEnv(env);
+    auth = authSettingsFromEnv(env);
+  } catch (error) {
+    throw new SettingError((error as Error).message);
   }
   let allowedOrigins: string[];
   try {
@@ -73,7 +79,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     port: whole(env, 'PORT', 8080, 0),
     dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(root, '.data'),
     databaseUrl: env.DATABASE_URL || undefined,
-    owner: ownerEmail === '' ? null : { email: ownerEmail, password: ownerPassword },
+    owner,
+    auth,
     allowedOrigins,
     behindTlsProxy,
     bodyLimit,

@@ -19,8 +19,8 @@ export function startupFailure(error: unknown, place: StartupPlace | null): stri
   if (error instanceof SettingError) return error.message;
   if (error instanceof FolderLocked) {
     return (
-      `Priečinok údajov ${error.folder} už používa iný bežiaci server (proces ${error.pid}). ` +
-      `Zastavte ho; ak žiadny nebeží, zmažte ${error.folder}/${LOCK_FILE}.`
+      `Priečinok údajov ${error.folder} už používa iný bežiaci proces ${error.pid} (server alebo ` +
+      `príkaz account). Zastavte ho; ak žiadny nebeží, zmažte ${error.folder}/${LOCK_FILE}.`
     );
   }
   if (error instanceof DatabaseFolderUnusable) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AUTO_EXTERNAL_AT_KEY, AUTO_LOCAL_AT_KEY } from '../core/keys.ts';
-import { RecordingBridge } from '../host/androidBridge.ts';
-import { MemoryStore } from '../host/localStore.ts';
-import { MemorySnapshotStore } from '../host/snapshotStore.ts';
+import { RecordingBridge } from '../host/ports/androidBridge.ts';
+import { MemoryStore } from '../host/ports/localStore.ts';
+import { MemorySnapshotStore } from '../host/ports/snapshotStore.ts';
 import { AutoBackup, BACKUP_PERIOD_MS, weeklySlot, type AutoBridge } from './autoBackup.ts';
 import { decodeBase64 } from './base64.ts';
 import { PrivateCopy, restorePrivateCopy } from './privateCopy.ts';

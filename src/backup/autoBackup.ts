@@ -1,6 +1,6 @@
 import { AUTO_EXTERNAL_AT_KEY, AUTO_LOCAL_AT_KEY } from '../core/keys.ts';
-import type { LocalStore } from '../host/localStore.ts';
-import type { SnapshotStore } from '../host/snapshotStore.ts';
+import type { LocalStore } from '../host/ports/localStore.ts';
+import type { SnapshotStore } from '../host/ports/snapshotStore.ts';
 import { encodeBase64Text } from './base64.ts';
 import { BACKUP_PREFIXES, backupName } from './bundle.ts';
 import { autoSlotKey, latestSlot, SNAPSHOT_KEYS, type AutoLatestRecord } from './snapshotRecords.ts';

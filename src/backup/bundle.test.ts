@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDocFileStore } from '../host/docFileStore.ts';
-import { MemoryStore } from '../host/localStore.ts';
-import { MemorySnapshotStore } from '../host/snapshotStore.ts';
+import { MemoryDocFileStore } from '../host/ports/docFileStore.ts';
+import { MemoryStore } from '../host/ports/localStore.ts';
+import { MemorySnapshotStore } from '../host/ports/snapshotStore.ts';
 import { backupName, bundleBackup, safetySnapshot } from './bundle.ts';
 import { exportBackup, safetyCopy, type ChosenFile, type ManualBackupPorts } from './manualBackup.ts';
 import { BUDGET_CLOUD_STATE_KEY, budgetWalletPart, PrivateParts } from './privateParts.ts';

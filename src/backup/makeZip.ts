@@ -14,9 +14,12 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-/** CRC-32 of ZIP (reflected polynomial EDB88320, initial value and final XOR all ones). */
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
+/**
+ * CRC-32 of ZIP (reflected polynomial EDB88320, initial value and final XOR all ones). With the
+ * checksum of the bytes before, it goes on from there: crc32(b, crc32(a)) is the checksum of a + b.
+ */
+export function crc32(bytes: Uint8Array, before = 0): number {
+  let c = (before ^ 0xffffffff) >>> 0;
   for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }

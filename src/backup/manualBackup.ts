@@ -1,4 +1,4 @@
-import type { SnapshotStore } from '../host/snapshotStore.ts';
+import type { SnapshotStore } from '../host/ports/snapshotStore.ts';
 import { BACKUP_PREFIXES, backupName } from './bundle.ts';
 import { SNAPSHOT_KEYS } from './snapshotRecords.ts';
 import type { BackupBundle } from './types.ts';

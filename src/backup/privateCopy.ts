@@ -1,4 +1,4 @@
-import type { SnapshotStore } from '../host/snapshotStore.ts';
+import type { SnapshotStore } from '../host/ports/snapshotStore.ts';
 import type { RestoreFn } from './backupFile.ts';
 import type { Timers } from './autoBackup.ts';
 import type { PrivateParts } from './privateParts.ts';

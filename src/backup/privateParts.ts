@@ -1,5 +1,5 @@
 import { clone } from '../core/canonical.ts';
-import type { LocalStore } from '../host/localStore.ts';
+import type { LocalStore } from '../host/ports/localStore.ts';
 import { VOLDRAM_CLOUD_STATE_KEY } from '../budget/cloudState.ts';
 import { empty as emptyLedger } from '../links/travel/privateTravel.ts';
 

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clone, stable } from '../core/canonical.ts';
+import { afterSave, db, loadDB, saveDB, setDb, setSaveCapture } from '../core/db.ts';
 import type { SharedDocument } from '../core/document.ts';
-import type { DocFile } from '../host/docFileStore.ts';
-import { MemorySnapshotStore } from '../host/snapshotStore.ts';
+import { KEY } from '../core/keys.ts';
+import { Steps } from '../core/steps.ts';
+import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
+import { syncCapture, type SyncState } from '../sync/state/index.ts';
+import type { DocFile } from '../host/ports/docFileStore.ts';
+import { MemorySnapshotStore } from '../host/ports/snapshotStore.ts';
 import { restoreBackupText } from './backupFile.ts';
 import { bundleBackup } from './bundle.ts';
 import { DataOperationLock } from './dataLock.ts';
@@ -19,6 +24,8 @@ function makePage(doc: SharedDocument, files = new Map<string, DocFile>()) {
     stored: clone(doc),
     saves: 0,
     failSave: false,
+    afterSave: new Steps(),
+    reported: [] as unknown[],
     asked: [] as string[],
     answer: true,
     statuses: [] as string[],
@@ -33,10 +40,12 @@ function makePage(doc: SharedDocument, files = new Map<string, DocFile>()) {
         files: page.files,
         current: () => page.db,
         setCurrent: (d) => (page.db = d),
+        // like the real save: the write fails before writing, the later steps report on their own
         save: () => {
           if (page.failSave) throw new Error('Údaje sa neuložili.');
           page.saves++;
           page.stored = clone(page.db);
+          page.afterSave.runEach([], (error) => page.reported.push(error));
         },
         snapshot: async () => {
           const bundle = await bundleBackup(page.db, { files: page.files, parts: page.parts, now: () => 0 });
@@ -243,6 +252,72 @@ describe('restore safety', () => {
     await expect(restoreData(makeDoc(), [], 'merge', 'x', ports)).rejects.toThrow(
       'Pôvodné údaje sú nečitateľné. Najprv stiahni ich kópiu; automatická obnova je zablokovaná.',
     );
+  });
+});
+
+describe('a restore whose save wrote', () => {
+  it('is kept when a step after the save throws: document stored and current, staged files kept', async () => {
+    const page = makePage(sampleDoc(), sampleFiles());
+    const redraw = new Error('redraw failed');
+    page.afterSave.add('renderAll', () => {
+      throw redraw;
+    });
+    page.afterSave.add('scheduleSync', () => page.statuses.push('sync scheduled'));
+    const incoming = makeDoc({ dokumenty: [docRow({ id: 'n1', nazov: 'A' })] });
+    expect(await page.restore(incoming, [{ id: 'n1', base64: 'QUJD' }])).toBe(true);
+    expect(page.reported).toEqual([redraw]);
+    expect(page.files.dels).toEqual([]);
+    expect(page.files.inner.files.has('doc_restore_n1')).toBe(true);
+    expect(stable(page.db)).toBe(stable(page.stored));
+    expect(page.stored.dokumenty.map((r) => r.id)).toContain('doc_restore_n1');
+    expect(page.statuses).toEqual([
+      'sync scheduled',
+      'Obnova dokončená. Predchádzajúcu verziu môžeš stiahnuť tlačidlom nižšie.',
+    ]);
+  });
+
+  describe('through the real save and sync capture', () => {
+    let store: MemoryStore;
+    let failRedraw = false;
+    const reported: unknown[] = [];
+    afterSave.add('throwingRedrawOfTheRestoreTest', () => {
+      if (failRedraw) throw new Error('redraw failed');
+    });
+    beforeEach(() => {
+      store = new MemoryStore();
+      useLocalStore(store);
+      setDb(loadDB());
+      setSaveCapture((next, previous) => syncCapture(next, previous, 'p', counterIds()));
+      failRedraw = false;
+      reported.length = 0;
+      vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('records no deletion of the restored rows at the next save', async () => {
+      saveDB();
+      const page = makePage(db());
+      const ports: RestorePorts = { ...page.ports(), current: db, setCurrent: setDb, save: saveDB };
+      failRedraw = true;
+      const incoming = makeDoc({
+        hodiny: [hoursRow()],
+        dokumenty: [docRow({ id: 'n1', nazov: 'A' })],
+      });
+      expect(await restoreData(incoming, [{ id: 'n1', base64: 'QUJD' }], 'merge', 'záloha', ports)).toBe(
+        true,
+      );
+      expect(reported.map((e) => (e as Error).message)).toEqual(['redraw failed']);
+      expect(page.files.dels).toEqual([]);
+      expect(stable(db())).toBe(stable(JSON.parse(store.getItem(KEY)!)));
+
+      failRedraw = false;
+      saveDB();
+      const stored = JSON.parse(store.getItem(KEY)!) as SharedDocument;
+      expect(withoutSid(stored.hodiny)).toEqual([hoursRow()]);
+      expect(stored.dokumenty.map((r) => r.id)).toEqual(['doc_restore_n1']);
+      const cells = Object.values((stored._sync22 as SyncState).records).flatMap((m) => Object.values(m));
+      expect(cells.filter((c) => c.deleted)).toEqual([]);
+    });
   });
 });
 

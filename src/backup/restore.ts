@@ -1,10 +1,12 @@
 import { clone } from '../core/canonical.ts';
 import { COLLECTION_KEYS, type SharedDocument } from '../core/document.ts';
-import type { DocFileStore } from '../host/docFileStore.ts';
+import { reportToPage } from '../core/steps.ts';
+import type { DocFileStore } from '../host/ports/docFileStore.ts';
 import type { DataOperationLock } from './dataLock.ts';
 import { decodeFiles } from './decodeFiles.ts';
 import { fileCandidates, planRestore } from './restorePlan.ts';
 import type { IdMaker, RestoreMode } from './types.ts';
+import { checkRowValues } from './rowValues.ts';
 import { validateDB } from './validateDB.ts';
 
 export const RESTORE_MESSAGES = {
@@ -23,7 +25,10 @@ export interface RestorePorts {
   current(): SharedDocument;
   /** Makes a document the in-memory one. */
   setCurrent(doc: SharedDocument): void;
-  /** Saves the in-memory document (capture, write, redraw, schedules); throws on failure. */
+  /**
+   * Saves the in-memory document (capture, write, then redraw and schedules). Throws only before
+   * writing: once the document is stored, a failing later step is reported and the save succeeds.
+   */
   save(): void;
   /** Bundles the in-memory document into the "beforeRestore" snapshot; throws on failure. */
   snapshot(): Promise<unknown>;
@@ -67,6 +72,7 @@ export async function restoreData(
 ): Promise<boolean> {
   if (ports.invalidStorage()) throw new Error(RESTORE_MESSAGES.invalidStorage);
   const incoming = validateDB(input);
+  checkRowValues(incoming);
   const decoded = decodeFiles(files ?? [], incoming);
   if (!(await ports.confirm(restoreQuestion(incoming, decoded.length, mode, source), RESTORE_MESSAGES.yes))) {
     return false;
@@ -102,7 +108,12 @@ export async function restoreData(
       }
       throw error;
     }
-    ports.afterRestore?.();
+    // the restored document is stored: a failing redraw is reported, never a failed restore
+    try {
+      ports.afterRestore?.();
+    } catch (error) {
+      reportToPage(error);
+    }
     ports.status?.(RESTORE_MESSAGES.done);
     ports.toast?.(RESTORE_MESSAGES.toast);
     return true;

@@ -1,5 +1,5 @@
 import type { SharedDocument } from '../core/document.ts';
-import type { SnapshotStore } from '../host/snapshotStore.ts';
+import type { SnapshotStore } from '../host/ports/snapshotStore.ts';
 import type { AutoBackup } from './autoBackup.ts';
 import type { RestoreFn } from './backupFile.ts';
 import type { ManualBackupPorts } from './manualBackup.ts';

@@ -1,7 +1,7 @@
 // Builders and fakes shared by the backup tests.
 import { clone } from '../core/canonical.ts';
 import { seedDocument, type Row, type SharedDocument } from '../core/document.ts';
-import { MemoryDocFileStore, type DocFile, type DocFileStore } from '../host/docFileStore.ts';
+import { MemoryDocFileStore, type DocFile, type DocFileStore } from '../host/ports/docFileStore.ts';
 import type { Timers } from './autoBackup.ts';
 import type { IdMaker } from './types.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../host/localStore.ts';
+import { MemoryStore } from '../host/ports/localStore.ts';
 import { asBudgetId, type BudgetDocument } from './budgetTypes.ts';
 import { content, emptyCloudState, parseCloudState, type BudgetCloudState } from './cloudState.ts';
 import { loadBudgetDocument } from './loadBudgetDocument.ts';

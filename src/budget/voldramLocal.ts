@@ -1,4 +1,4 @@
-import type { LocalStore } from '../host/localStore.ts';
+import type { LocalStore } from '../host/ports/localStore.ts';
 import type { BudgetDocument } from './budgetTypes.ts';
 import { VOLDRAM_CLOUD_STATE_KEY, content, parseCloudState, type BudgetCloudState } from './cloudState.ts';
 

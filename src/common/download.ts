@@ -1,4 +1,4 @@
-import { bridgeHas, callBridge } from '../host/androidBridge.ts';
+import { bridgeHas, callBridge } from '../host/ports/androidBridge.ts';
 
 const LINK_RELEASE_MS = 60_000;
 

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStore, useLocalStore } from '../host/localStore.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
 import { syncCapture, syncMerge, syncMigrate } from '../sync/state/index.ts';
 import { referenceCapture } from '../sync/state/reference.ts';
 import { counterIds, makeDoc, startDoc } from '../sync/state/testkit.ts';
 import { clone, stable } from './canonical.ts';
-import { db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture } from './db.ts';
+import { afterSave, db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture } from './db.ts';
 import type { Row, SharedDocument } from './document.ts';
-import { KEY } from './keys.ts';
+import { CLOUD_META_KEY, KEY } from './keys.ts';
 
 type Collection = 'hodiny' | 'stavby';
 
@@ -145,4 +145,71 @@ describe('saveDB with the sync capture', () => {
       expect(stable(db())).toBe(stable(JSON.parse(storedText)));
     },
   );
+});
+
+describe('the two phases of a save', () => {
+  let store: MemoryStore;
+  const reported: [string, string][] = [];
+  let order: string[] = [];
+  let failing = '';
+  for (const name of ['renderAll', 'scheduleSync', 'scheduleAutoBackup']) {
+    afterSave.add(name, () => {
+      order.push(name);
+      if (failing === name) throw new Error(`${name} failed`);
+    });
+  }
+  beforeEach(() => {
+    store = new MemoryStore();
+    useLocalStore(store);
+    setDb(loadDB());
+    setSaveCapture((next) => next);
+    reported.length = 0;
+    order = [];
+    failing = '';
+    vi.stubGlobal('reportError', (error: Error) => reported.push([error.message, order.at(-1)!]));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(['renderAll', 'scheduleSync', 'scheduleAutoBackup'])(
+    'a throwing %s is reported, the other steps run and the written save stands',
+    (name) => {
+      failing = name;
+      db().stavby.push({ nazov: 'Nitra' });
+      expect(() => saveDB()).not.toThrow();
+      expect(order).toEqual(['renderAll', 'scheduleSync', 'scheduleAutoBackup']);
+      expect(reported).toEqual([[`${name} failed`, name]]);
+      expect(JSON.parse(store.getItem(KEY)!).stavby).toEqual([{ nazov: 'Nitra' }]);
+      expect(JSON.parse(store.getItem(CLOUD_META_KEY)!).dirty).toBe(true);
+    },
+  );
+
+  it('a failed write runs no after-save step and carries what failed as its cause', () => {
+    useLocalStore(new MemoryStore(10));
+    db().stavby.push({ nazov: 'Nitra' });
+    let error: Error | undefined;
+    try {
+      saveDB();
+    } catch (e) {
+      error = e as Error;
+    }
+    expect(error?.message).toBe(SAVE_FAILED);
+    expect((error?.cause as DOMException).name).toBe('QuotaExceededError');
+    expect(order).toEqual([]);
+    expect(db().stavby).toEqual([]);
+  });
+
+  it('a blocked save fails with the reason it was blocked with and writes nothing', async () => {
+    vi.resetModules();
+    const fresh = await import('./db.ts');
+    const host = await import('../host/ports/localStore.ts');
+    const blockedStore = new MemoryStore();
+    blockedStore.setItem(KEY, JSON.stringify(makeDoc()));
+    host.useLocalStore(blockedStore);
+    fresh.setDb(fresh.loadDB());
+    fresh.blockSaves('Stav synchronizácie je poškodený.');
+    fresh.db().stavby.push({ nazov: 'Nitra' });
+    expect(() => fresh.saveDB()).toThrow('Stav synchronizácie je poškodený.');
+    expect(blockedStore.getItem(KEY)).toBe(JSON.stringify(makeDoc()));
+    expect(fresh.db().stavby).toEqual([]);
+  });
 });

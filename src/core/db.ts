@@ -2,7 +2,7 @@ import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 import { Steps } from './steps.ts';
-import { localStore, readKey } from '../host/localStore.ts';
+import { localStore, readKey } from '../host/ports/localStore.ts';
 
 export const SAVE_BLOCKED_INVALID = 'Pôvodné údaje sa nedajú načítať. Najprv stiahni ich kópiu v časti Dáta.';
 export const SAVE_FAILED =
@@ -19,7 +19,10 @@ let invalidRaw: string | null = null;
 let blockReason: string | null = null;
 let capture: SaveCapture = (next) => next;
 
-/** Steps run after every successful save, in order: redraw, sync, automatic backup, then extensions. */
+/**
+ * Steps run after every written save, in order: redraw, sync, automatic backup, then extensions.
+ * A failing step is reported on its own and never fails the save.
+ */
 export const afterSave = new Steps();
 
 /** The page's current shared document. Screens change it in place, then call `saveDB`. */
@@ -83,10 +86,19 @@ export function storedDocument(): SharedDocument | null {
 }
 
 /**
- * Captures the change, writes the whole document, marks it for upload and runs the after-save steps.
- * On any failure the in-memory change is dropped and the stored text stays as it was.
+ * Saves the in-memory document in two phases: `writeDB` (fails only when nothing was written), then
+ * the after-save steps, each on its own, so a failing redraw or schedule never fails a written save.
  */
 export function saveDB(): void {
+  writeDB();
+  afterSave.runEach([]);
+}
+
+/**
+ * Captures the change, writes the whole document and marks it for upload. On failure nothing is
+ * written, the in-memory change is dropped and the error carries the message to show and its cause.
+ */
+export function writeDB(): void {
   if (invalidRaw !== null) {
     // nothing is kept in this mode: the screens go back to the seed they started on
     current = ensureCollections(seedDocument());
@@ -99,12 +111,11 @@ export function saveDB(): void {
     const next = capture(current, previous ?? current);
     localStore().setItem(KEY, JSON.stringify(next));
     current = next;
-  } catch {
+  } catch (cause) {
     current = previous ? clone(previous) : readPreviousOrSeed();
-    throw new Error(SAVE_FAILED);
+    throw new Error(blockReason ?? SAVE_FAILED, { cause });
   }
   markDirty();
-  afterSave.run();
 }
 
 function readPreviousOrSeed(): SharedDocument {

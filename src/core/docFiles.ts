@@ -1,4 +1,4 @@
-import type { DocFile, DocFileStore } from '../host/docFileStore.ts';
+import type { DocFile, DocFileStore } from '../host/ports/docFileStore.ts';
 
 let store: DocFileStore | null = null;
 

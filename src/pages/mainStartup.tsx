@@ -27,7 +27,7 @@ import { OlbiPreview } from '../records/register/OlbiPreview.tsx';
 import { clearAllForms } from '../shell/forms.ts';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
 import { useDocFileStore } from '../core/docFiles.ts';
-import { IndexedDbDocFileStore } from '../host/docFileStore.ts';
+import { IndexedDbDocFileStore } from '../host/browser/indexedDbDocFileStore.ts';
 import { persistHooks } from '../sync/cloud/persist.ts';
 import { publishMainApi } from './mainApi.ts';
 import { startup } from './startupHooks.ts';

@@ -1,4 +1,7 @@
 import { installBudgetPage } from '../budget/screens/installBudgetPage.tsx';
+import { browserLocalStore } from '../host/browser/browserLocalStore.ts';
+import { useLocalStore } from '../host/ports/localStore.ts';
 import './voldram.css';
 
+useLocalStore(browserLocalStore());
 installBudgetPage(document.getElementById('app')!);

@@ -1,7 +1,7 @@
 import { db, blockSaves, isInvalidStorage, setSaveCapture, afterSave, SAVE_FAILED } from '../core/db.ts';
 import { newId } from '../core/ids.ts';
-import { localStore } from '../host/localStore.ts';
-import { installation } from '../host/installation.ts';
+import { localStore } from '../host/ports/localStore.ts';
+import { installation } from '../host/ports/installation.ts';
 import { isAnyFormEditing, draftPages, endDraft } from '../shell/forms.ts';
 import { isDialogOpen } from '../shell/dialogStack.ts';
 import { stockOverlay, visiblePage } from '../shell/navigation.ts';

@@ -3,13 +3,12 @@ import { useEffect, useRef } from 'preact/hooks';
 
 /**
  * A modal box over a shade. On opening, focus goes to its first enabled button and comes back to
- * the element that had it when the box closes; Tab and Shift+Tab cycle among the box's buttons;
- * Escape cancels.
+ * the element that had it when the box closes; Tab and Shift+Tab cycle among the box's buttons.
+ * Escape cancels the top dialog through the dialog stack, wherever the focus is.
  */
 export function Modal(props: {
   id: string;
   title: ComponentChildren;
-  onCancel: () => void;
   class?: string;
   role?: 'dialog' | 'alertdialog';
   children: ComponentChildren;
@@ -29,11 +28,7 @@ export function Modal(props: {
   }, []);
 
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      props.onCancel();
-    } else if (e.key === 'Tab') {
+    if (e.key === 'Tab') {
       e.preventDefault();
       const list = buttons();
       if (!list.length) return;

@@ -54,7 +54,7 @@ export function AskDialog() {
 
 function AskBox({ request }: { request: AskRequest }) {
   return (
-    <Modal id="askDialog" title="TOLMERADO" onCancel={() => request.settle(false)}>
+    <Modal id="askDialog" title="TOLMERADO">
       <p class="modal-message">{request.message}</p>
       <div class="modal-buttons">
         {request.cancel !== '' && (

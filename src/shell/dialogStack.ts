@@ -8,6 +8,7 @@ export interface OpenDialog {
 const open = signal<readonly OpenDialog[]>([]);
 
 export function dialogOpened(dialog: OpenDialog): void {
+  listenForEscape();
   open.value = [...open.value, dialog];
 }
 
@@ -25,4 +26,25 @@ export function cancelTopDialog(): boolean {
   if (!top) return false;
   top.cancel();
   return true;
+}
+
+let listening = false;
+
+/**
+ * Escape cancels the top dialog wherever the focus is (on the shade, still on the page behind a
+ * dialog that just opened). Listens on the document from the first dialog on, before any other
+ * handler, and marks the key as used so the page's own Escape does nothing more.
+ */
+function listenForEscape(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || e.isComposing || !cancelTopDialog()) return;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    true,
+  );
 }

@@ -1,6 +1,6 @@
 import { newId } from '../core/ids.ts';
 import { SYNC_DEVICE_KEY } from '../core/keys.ts';
-import type { LocalStore } from '../host/localStore.ts';
+import type { LocalStore } from '../host/ports/localStore.ts';
 
 let cached: string | null = null;
 

@@ -208,6 +208,38 @@ test.describe('stock module overlay', () => {
     await expect(page.locator('#skladOverlay')).toBeVisible();
   });
 
+  test('markup left in a printout runs no handler in the preview, and the print button still prints', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    await app.open();
+    await page.evaluate(() => {
+      const w = (
+        window as unknown as { skladPrintWindow(): { document: { write(t: string): void; close(): void } } }
+      ).skladPrintWindow();
+      w.document.write('<body onload="parent.__ran = 1"><p id="printed">Stav</p>');
+      w.document.write('<img src="data:," onerror="parent.__ran = 2">');
+      w.document.close();
+    });
+    await expect(page.frameLocator('#stockPrintFrame').locator('#printed')).toHaveText('Stav');
+    // the load event follows the image's error, so both handlers would have run by then
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (document.querySelector('#stockPrintFrame') as HTMLIFrameElement).contentDocument?.readyState,
+        ),
+      )
+      .toBe('complete');
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    await page.evaluate(() => {
+      const frame = document.querySelector('#stockPrintFrame') as HTMLIFrameElement;
+      (frame.contentWindow as Window).print = () =>
+        void ((window as unknown as { __printed?: boolean }).__printed = true);
+    });
+    await page.click('#printStockPreview');
+    expect(await page.evaluate(() => (window as unknown as { __printed?: boolean }).__printed)).toBe(true);
+  });
+
   test('before its own restore the stock page gets a "beforeRestore" copy of the full backup', async ({
     page,
   }) => {

@@ -10,13 +10,20 @@ const ownSite = (): string => `Detva ${test.info().testId.slice(-8)}`;
 const focusedId = (page: Page): Promise<string> => page.evaluate(() => document.activeElement?.id ?? '');
 
 /**
- * The element with this id has the focus once the page's next turn has run: the first layer moves the
- * focus on the turn after the key, so a field that should keep the focus is checked after that move too.
+ * The element with this id has the focus, waited for from the page's next turn on: the first layer
+ * moves the focus on the turn after the key, so a field that should keep the focus is checked after
+ * that move too.
  */
 async function expectFocus(page: Page, id: string): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  expect(await focusedId(page)).toBe(id);
+  await expect.poll(() => focusedId(page)).toBe(id);
 }
+
+/** The focused element's generation mark, waited for: the redrawn field is the one with the focus. */
+const focusedGeneration = (page: Page) =>
+  page.evaluate(() =>
+    document.activeElement?.isConnected ? document.activeElement.getAttribute('data-gen') : null,
+  );
 
 /** The caret position in a text field or textarea. */
 const caret = (page: Page, selector: string): Promise<number | null> =>
@@ -246,8 +253,7 @@ test.describe('keyboard navigation: tables', () => {
     await page.keyboard.press('ArrowRight');
     await expectFocus(page, 'g1a');
     // the focused field is the redrawn one, not the element that was replaced
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-gen'))).toBe('1');
-    expect(await page.evaluate(() => document.activeElement?.isConnected)).toBe(true);
+    await expect.poll(() => focusedGeneration(page)).toBe('1');
   });
 
   test('a field replaced by the focus loss is found again by its id', async ({ page }) => {
@@ -268,7 +274,7 @@ test.describe('keyboard navigation: tables', () => {
     await focus(page, '#k1');
     await page.keyboard.press('Enter');
     await expectFocus(page, 'k2');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-gen'))).toBe('1');
+    await expect.poll(() => focusedGeneration(page)).toBe('1');
   });
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DOC_KEY, MainApp } from './support/app.ts';
+import { cloudSettings, test as withBackend } from './support/backend.ts';
 
 type Rows = Record<string, unknown>[];
 
@@ -465,32 +466,34 @@ test.describe('planner data', () => {
   });
 });
 
-test.describe('planner sync', () => {
-  test('a budget written as a waiting site on another phone arrives as a budget', async ({ browser }) => {
-    const synced = /^Synchronizované · \d\d:\d\d$/;
-    const phones: { page: Page; app: MainApp; close: () => Promise<void> }[] = [];
-    for (let i = 0; i < 2; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'sk-SK' });
-      const page = await context.newPage();
-      const app = new MainApp(page);
-      await app.open({}, { cloud: true });
-      await expect(page.locator('#syncText')).toHaveText(synced);
-      phones.push({ page, app, close: () => context.close() });
-    }
-    const [receiver, writer] = phones;
-    // the backend row is shared with other tests: a name of its own
-    const site = `Rozpočet strechy ${Date.now()}`;
-    await writer.app.addPlan({ type: 'stavba', day: '2025-05-10', site });
-    // the writer's own save leaves the entry as typed
-    const written = (await storedPlan(writer.app)).find((row) => row.stavba === site);
-    expect(written).toMatchObject({ typ: 'stavba', datum: '2025-05-10' });
-    await expect(writer.page.locator('#syncText')).toHaveText(synced);
+withBackend.describe('planner sync', () => {
+  withBackend(
+    'a budget written as a waiting site on another phone arrives as a budget',
+    async ({ browser, backend }) => {
+      const synced = /^Synchronizované · \d\d:\d\d$/;
+      const phones: { page: Page; app: MainApp; close: () => Promise<void> }[] = [];
+      for (let i = 0; i < 2; i++) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'sk-SK' });
+        const page = await context.newPage();
+        const app = new MainApp(page);
+        await app.open(cloudSettings(backend), { cloud: true });
+        await expect(page.locator('#syncText')).toHaveText(synced);
+        phones.push({ page, app, close: () => context.close() });
+      }
+      const [receiver, writer] = phones;
+      const site = `Rozpočet strechy ${Date.now()}`;
+      await writer.app.addPlan({ type: 'stavba', day: '2025-05-10', site });
+      // the writer's own save leaves the entry as typed
+      const written = (await storedPlan(writer.app)).find((row) => row.stavba === site);
+      expect(written).toMatchObject({ typ: 'stavba', datum: '2025-05-10' });
+      await expect(writer.page.locator('#syncText')).toHaveText(synced);
 
-    await receiver.page.click('#syncNow');
-    await expect(receiver.page.locator('#syncText')).toHaveText(synced);
-    await expect(receiver.app.planEntry('#homeBudgets', site)).toHaveCount(1);
-    const received = (await storedPlan(receiver.app)).find((row) => row.stavba === site);
-    expect(received).toMatchObject({ typ: 'rozpocet', datum: '' });
-    for (const p of phones) await p.close();
-  });
+      await receiver.page.click('#syncNow');
+      await expect(receiver.page.locator('#syncText')).toHaveText(synced);
+      await expect(receiver.app.planEntry('#homeBudgets', site)).toHaveCount(1);
+      const received = (await storedPlan(receiver.app)).find((row) => row.stavba === site);
+      expect(received).toMatchObject({ typ: 'rozpocet', datum: '' });
+      for (const p of phones) await p.close();
+    },
+  );
 });

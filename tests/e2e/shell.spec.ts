@@ -105,6 +105,33 @@ test.describe('start and shell', () => {
     await expect(page.locator('.modal-box')).toHaveCount(0);
   });
 
+  test('Escape closes the top dialog wherever the focus is: at once after opening, after a click on the shade', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    await app.open();
+    // the key comes in the next task after the dialog opened, before its box has taken the focus
+    const focusInBox = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          alert('Prvá správa');
+          setTimeout(() => {
+            const inBox = !!document.activeElement?.closest('.modal-box');
+            document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+            resolve(inBox);
+          }, 0);
+        }),
+    );
+    expect(focusInBox).toBe(false);
+    await expect(page.locator('.modal-box')).toHaveCount(0);
+
+    await page.evaluate(() => alert('Druhá správa'));
+    await expect(app.dialog.locator('.modal-message')).toHaveText('Druhá správa');
+    await page.locator('.modal-shade').click({ position: { x: 4, y: 4 } });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.modal-box')).toHaveCount(0);
+  });
+
   test('an uncaught failure shows its message, one without a message the generic text', async ({ page }) => {
     const app = new MainApp(page);
     await app.open();

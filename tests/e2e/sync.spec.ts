@@ -1,9 +1,9 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { TestBackend } from '../../server/backendFixture.ts';
 import { MainApp } from './support/app.ts';
+import { cloudSettings, expect, test } from './support/backend.ts';
 
-// Both phones share the one backend row of the test server: the tests run one after another and use
-// site names of their own.
-test.describe.configure({ mode: 'serial' });
+// Each test's phones share a backend of the test's own.
 
 const SYNCED = /^Synchronizované · \d\d:\d\d$/;
 
@@ -13,11 +13,11 @@ interface Phone {
   app: MainApp;
 }
 
-async function phone(browser: Browser): Promise<Phone> {
+async function phone(browser: Browser, backend: TestBackend): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'sk-SK' });
   const page = await context.newPage();
   const app = new MainApp(page);
-  await app.open({}, { cloud: true });
+  await app.open(cloudSettings(backend), { cloud: true });
   await expect(page.locator('#syncText')).toHaveText(SYNCED);
   return { context, page, app };
 }
@@ -27,9 +27,9 @@ async function syncNow(p: Phone, status: RegExp | string = SYNCED): Promise<void
   await expect(p.page.locator('#syncText')).toHaveText(status);
 }
 
-test('an hours row added on one phone appears on the other', async ({ browser }) => {
-  const a = await phone(browser);
-  const b = await phone(browser);
+test('an hours row added on one phone appears on the other', async ({ browser, backend }) => {
+  const a = await phone(browser, backend);
+  const b = await phone(browser, backend);
   const site = `Sync ${Date.now()}`;
   await a.app.addSite(site);
   await a.app.addHours(site, '2025-03-07', { Kubro: '8' });
@@ -45,9 +45,10 @@ test('an hours row added on one phone appears on the other', async ({ browser })
 
 test('the same row edited on both phones offline becomes one conflict; a choice clears it on both', async ({
   browser,
+  backend,
 }) => {
-  const a = await phone(browser);
-  const b = await phone(browser);
+  const a = await phone(browser, backend);
+  const b = await phone(browser, backend);
   const site = `Spor ${Date.now()}`;
   await a.app.addSite(site);
   await a.app.addHours(site, '2025-04-01', { Kubro: '6' });
@@ -111,9 +112,12 @@ test('the same row edited on both phones offline becomes one conflict; a choice 
   await b.context.close();
 });
 
-test('typing into the hours form holds received data back until "Zrušiť zadávanie"', async ({ browser }) => {
-  const a = await phone(browser);
-  const b = await phone(browser);
+test('typing into the hours form holds received data back until "Zrušiť zadávanie"', async ({
+  browser,
+  backend,
+}) => {
+  const a = await phone(browser, backend);
+  const b = await phone(browser, backend);
   const site = `Draft ${Date.now()}`;
   await b.app.showTab('Hodiny');
   await b.page.fill('#hNote', 'píšem…');
@@ -131,8 +135,11 @@ test('typing into the hours form holds received data back until "Zrušiť zadáv
   await b.context.close();
 });
 
-test('"Odpojiť" disconnects this phone; a loopback address can be connected again', async ({ browser }) => {
-  const a = await phone(browser);
+test('"Odpojiť" disconnects this phone; a loopback address can be connected again', async ({
+  browser,
+  backend,
+}) => {
+  const a = await phone(browser, backend);
   await a.app.showTab('Dáta');
   const url = await a.page.inputValue('#supabaseUrl');
   const key = await a.page.inputValue('#supabaseKey');

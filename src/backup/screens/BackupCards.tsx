@@ -3,7 +3,7 @@ import { db } from '../../core/db.ts';
 import { today } from '../../core/days.ts';
 import { newId } from '../../core/ids.ts';
 import { download } from '../../common/download.ts';
-import { bridgeHas, callBridge } from '../../host/androidBridge.ts';
+import { bridgeHas, callBridge } from '../../host/ports/androidBridge.ts';
 import { downloadWorkbook, xlsxReady } from '../../shell/xlsxReady.ts';
 import { restoreBackupText } from '../backupFile.ts';
 import { databaseWorkbookFile, importDatabaseWorkbook } from '../databaseExchange.ts';
@@ -49,6 +49,7 @@ async function importWorkbook(input: HTMLInputElement): Promise<void> {
       restore: backupServices().restore,
       makeId: (prefix) => newId(prefix),
       alert: (message) => alert(message),
+      current: db,
     });
   } finally {
     input.value = '';

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 import { cur } from '../budgetList.ts';
 import type { Budget, BudgetDocument } from '../budgetTypes.ts';
 import { BUDGET_DOCUMENT_KEY, loadBudgetDocument } from '../loadBudgetDocument.ts';

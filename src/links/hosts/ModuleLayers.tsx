@@ -41,9 +41,11 @@ function StockPrintPreview() {
         </button>
       </div>
       {markup !== null ? (
+        // the markup may come from another device: no script of it runs, printing is still allowed
         <iframe
           id="stockPrintFrame"
           title={STOCK_PRINT_TEXTS.frameTitle}
+          sandbox="allow-same-origin allow-modals"
           srcdoc={markup}
           ref={setStockPreviewFrame}
         />

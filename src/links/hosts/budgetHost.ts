@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { clone } from '../../core/canonical.ts';
 import { db } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 import { VOLDRAM_CLOUD_STATE_KEY } from '../../budget/cloudState.ts';
 import { startEditHours } from '../../records/hours/hoursActions.ts';
 import { getLinkedSource } from '../travel/travelLedger.ts';

@@ -1,5 +1,5 @@
 import { budgetWalletPart, privateParts } from '../../backup/privateParts.ts';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 import { mainApiExtensions } from '../../pages/mainApi.ts';
 import { moduleButtons } from '../../shell/Header.tsx';
 import { appBack, appForward, backHandlers, pageShownSteps, stockOverlay } from '../../shell/navigation.ts';

@@ -11,7 +11,7 @@ import {
 import { newId } from '../../core/ids.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { KEY } from '../../core/keys.ts';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 import { backupServices } from '../../backup/services.ts';
 import { mainApiExtensions } from '../../pages/mainApi.ts';
 import { appBack, historyPosition, pushWarehouseEntry, showPage } from '../../shell/navigation.ts';

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { bridgeHas, callBridge } from '../../host/androidBridge.ts';
+import { bridgeHas, callBridge } from '../../host/ports/androidBridge.ts';
 
 export const STOCK_PRINT_TEXTS = {
   frameTitle: 'Tlačový náhľad A4',

@@ -10,7 +10,7 @@ import { fmtDateSk } from '../../common/format.ts';
 import type { Cell } from '../../backup/databaseWorkbook.ts';
 import { TRAVEL_HEADER } from '../../backup/databaseWorkbook.ts';
 import { projectReportData } from '../../backup/hoursReport.ts';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 import { renderAll } from '../../shell/render.ts';
 import { summaryFilter } from '../../records/hours/HoursOverview.tsx';
 import { siteOptions } from '../../records/sites/SiteSelect.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedDocument, type Row, type SharedDocument } from '../../core/document.ts';
-import { MemoryStore } from '../../host/localStore.ts';
+import { MemoryStore } from '../../host/ports/localStore.ts';
 import { TRAVEL_KEYS } from './privateTravel.ts';
 import { TravelLedgerStore } from './travelStore.ts';
 

@@ -1,6 +1,6 @@
 import { clone, stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
-import type { LocalStore } from '../../host/localStore.ts';
+import type { LocalStore } from '../../host/ports/localStore.ts';
 import {
   DEFAULT_SETTINGS,
   enrich,

@@ -36,7 +36,7 @@ export function DeviceUserChooser() {
 
 function ChooserBox() {
   return (
-    <Modal id="deviceUserChooser" title={DEVICE_USER_TEXTS.chooserTitle} onCancel={close}>
+    <Modal id="deviceUserChooser" title={DEVICE_USER_TEXTS.chooserTitle}>
       <p class="modal-message">{DEVICE_USER_TEXTS.chooserText}</p>
       <div class="modal-buttons device-user-choices">
         {DEVICE_USERS.map((name) => (

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { DEVICE_USER_KEY } from '../../core/keys.ts';
-import { callBridge } from '../../host/androidBridge.ts';
-import { localStore, readKey } from '../../host/localStore.ts';
+import { callBridge } from '../../host/ports/androidBridge.ts';
+import { localStore, readKey } from '../../host/ports/localStore.ts';
 import { resolveDeviceUser, type DeviceUser } from './deviceUserModel.ts';
 
 /**

@@ -10,7 +10,7 @@ import { toast } from '../../shell/toast.tsx';
 import { findRowAgain } from '../shared/rowLookup.ts';
 import { downloadSheet } from './downloadSheet.ts';
 import { buildMaterial, materialFormFromRow, MATERIAL_TEXTS } from './materialForm.ts';
-import { materialWorkbook } from './materialRows.ts';
+import { MATERIAL_PRINT, materialWorkbook } from './materialRows.ts';
 
 export const materialForm = registerForm({
   name: 'material',
@@ -82,5 +82,5 @@ export async function deleteMaterial(index: number): Promise<void> {
 
 /** The "Materiál" workbook, newest first. */
 export function exportMaterial(): Promise<void> {
-  return downloadSheet(materialWorkbook(db(), today()));
+  return downloadSheet(materialWorkbook(db(), today()), MATERIAL_PRINT);
 }

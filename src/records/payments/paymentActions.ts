@@ -89,9 +89,9 @@ export function startEditPay(person: PayPerson, index: number): void {
 }
 
 /**
- * Stores the form as a new row or into the edited one. A failure on the way is caught and told by
- * the ledger's own alert; the save has then put the document back as last stored, and the form
- * keeps what was typed.
+ * Stores the form as a new row or into the edited one. A save that wrote nothing is told by the
+ * ledger's own alert; the save has then put the document back as last stored, and the form keeps
+ * what was typed. Only the write is guarded, so a stored payment is never reported as failed.
  */
 export function savePay(person: PayPerson): void {
   const result = buildPayment(readForm(person));
@@ -103,12 +103,12 @@ export function savePay(person: PayPerson): void {
     if (editing !== null && edited) list[editing] = mergePayment(edited, result.row);
     else list.push(result.row);
     saveDB();
-    clearPay(person);
-    toast(PAYMENT_TEXTS.saved(person));
   } catch (error) {
     console.error(error);
-    alert(PAYMENT_TEXTS.saveFailed);
+    return alert(PAYMENT_TEXTS.saveFailed);
   }
+  clearPay(person);
+  toast(PAYMENT_TEXTS.saved(person));
 }
 
 /** Asks, then removes the row from the person's ledger and clears the person's form (an edit too). */

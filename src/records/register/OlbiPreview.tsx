@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
-import { bridgeHas, callBridge } from '../../host/androidBridge.ts';
+import { bridgeHas, callBridge } from '../../host/ports/androidBridge.ts';
 import { dialogClosed, dialogOpened, type OpenDialog } from '../../shell/dialogStack.ts';
 import { Modal } from '../../shell/Modal.tsx';
 import { OLBI_PREVIEW_TEXTS } from './olbiPdfDocument.ts';
@@ -42,7 +42,7 @@ function PreviewBox({ html }: { html: string }) {
     else frameRef.current?.contentWindow?.print();
   };
   return (
-    <Modal id="olbiPreview" class="olbi-preview" title={OLBI_PREVIEW_TEXTS.title} onCancel={closeOlbiPreview}>
+    <Modal id="olbiPreview" class="olbi-preview" title={OLBI_PREVIEW_TEXTS.title}>
       <iframe
         id="olbiPreviewFrame"
         title={OLBI_PREVIEW_TEXTS.frameTitle}

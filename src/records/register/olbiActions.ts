@@ -22,7 +22,7 @@ import {
 import { olbiPdfDocument } from './olbiPdfDocument.ts';
 import { openOlbiPreview } from './OlbiPreview.tsx';
 import { olbiRows } from './olbiRows.ts';
-import { olbiWorkbook } from './olbiWorkbook.ts';
+import { OLBI_PRINT, olbiWorkbook } from './olbiWorkbook.ts';
 
 // Received data are not held back for this form, so a sync may move the edited row meanwhile.
 export const olbiForm = registerForm({
@@ -148,6 +148,7 @@ export async function exportOlbi(): Promise<void> {
       olbiRows(db()).map(({ row }) => row),
       today(),
     ),
+    OLBI_PRINT,
   );
 }
 

@@ -44,7 +44,7 @@ export function SiteDeleteChooser() {
 function ChooserBox({ request }: { request: Request }) {
   const purge = async () => request.settle((await request.confirmPurge()) ? 'purge' : 'cancel');
   return (
-    <Modal id="siteDeleteDialog" title="Vymazať stavbu" onCancel={() => request.settle('cancel')}>
+    <Modal id="siteDeleteDialog" title="Vymazať stavbu">
       <p class="modal-message">
         {`Stavba „${request.name}“ môže mať uložené hodiny, platby, materiál alebo záznamy v Plánovači.\n\nLen zo zoznamu: história zostane v prehľadoch.\nVymazať úplne: odstránia sa aj všetky súvisiace záznamy.`}
       </p>

@@ -1,5 +1,5 @@
 import { LAST_ACTIVE_PROJECT_KEY } from '../../core/keys.ts';
-import { localStore, readKey } from '../../host/localStore.ts';
+import { localStore, readKey } from '../../host/ports/localStore.ts';
 
 /** Name of the site last used on this device, or "". */
 export function lastActiveProject(): string {

@@ -1,5 +1,5 @@
 import { CLOUD_CFG_KEY } from '../../core/keys.ts';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
 import { toast } from '../../shell/toast.tsx';
 import { cloudActions } from './actions.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clone } from '../../core/canonical.ts';
 import { seedDocument, type Row, type SharedDocument } from '../../core/document.ts';
 import { CLOUD_CFG_KEY, CLOUD_META_KEY, SKLAD_PROTOCOL_SEEN_KEY } from '../../core/keys.ts';
-import { MemoryStore } from '../../host/localStore.ts';
+import { MemoryStore } from '../../host/ports/localStore.ts';
 import { syncCapture, syncMigrate, syncUnresolved } from '../state/index.ts';
 import { CloudSync, MESSAGES, STATUS, retryPause } from './engine.ts';
 import { fakeBackend, type FakeBackend } from './fakeBackend.ts';

@@ -1,7 +1,7 @@
 import { stable } from '../../core/canonical.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { CLOUD_CFG_KEY, CLOUD_META_KEY, SKLAD_PROTOCOL_SEEN_KEY } from '../../core/keys.ts';
-import type { LocalStore } from '../../host/localStore.ts';
+import type { LocalStore } from '../../host/ports/localStore.ts';
 import { syncMerge, syncMigrate, syncRemote, syncUnresolved, syncWire } from '../state/index.ts';
 import { cloudConfig, syncConfig, type SyncConfig } from './config.ts';
 import { syncRequest, SyncRequestError, type Filters, type InFlight } from './request.ts';

@@ -2,7 +2,7 @@ import { isInvalidStorage, saveDB, setDb } from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { KEY } from '../../core/keys.ts';
 import { Steps } from '../../core/steps.ts';
-import { localStore } from '../../host/localStore.ts';
+import { localStore } from '../../host/ports/localStore.ts';
 
 export const PERSIST_BLOCKED = 'Nečitateľné miestne údaje zostali nedotknuté.';
 
@@ -18,7 +18,10 @@ export const persistHooks = {
   after: new Steps(),
 };
 
-/** Writes and shows a document that came from the merge. No capture: it carries its sync state. */
+/**
+ * Writes and shows a document that came from the merge. No capture: it carries its sync state.
+ * Fails only when nothing was written; the steps after the write report their own failures.
+ */
 export function syncPersist(doc: SharedDocument): void {
   if (isInvalidStorage()) throw new Error(PERSIST_BLOCKED);
   localStore().setItem(KEY, JSON.stringify(doc));
@@ -26,7 +29,7 @@ export function syncPersist(doc: SharedDocument): void {
   const changed = persistHooks.migrations.map((m) => m()).some(Boolean);
   if (changed) {
     saveDB();
-    persistHooks.afterSaved.run();
-  } else persistHooks.redraw.run();
-  persistHooks.after.run();
+    persistHooks.afterSaved.runEach([]);
+  } else persistHooks.redraw.runEach([]);
+  persistHooks.after.runEach([]);
 }

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbSnapshotStore, MemorySnapshotStore } from './snapshotStore.ts';
-import { snapshotStoreContract } from './snapshotStore.contract.ts';
+import { MemorySnapshotStore } from '../ports/snapshotStore.ts';
+import { IndexedDbSnapshotStore } from './indexedDbSnapshotStore.ts';
+import { snapshotStoreContract } from '../ports/snapshotStore.contract.ts';
 
 snapshotStoreContract(
   'in memory',

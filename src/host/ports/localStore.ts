@@ -27,9 +27,9 @@ export class MemoryStore implements LocalStore {
 
 let current: LocalStore | null = null;
 
-/** The page's store: the browser's local storage unless a test installed another. */
+/** The page's store, installed by the page at start (the browser's local storage) or by a test. */
 export function localStore(): LocalStore {
-  if (!current) current = globalThis.localStorage;
+  if (!current) throw new Error('No local store installed: the page installs one before it starts.');
   return current;
 }
 

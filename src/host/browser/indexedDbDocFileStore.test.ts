@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbDocFileStore, MemoryDocFileStore } from './docFileStore.ts';
-import { docFileStoreContract } from './docFileStore.contract.ts';
+import { MemoryDocFileStore } from '../ports/docFileStore.ts';
+import { IndexedDbDocFileStore } from './indexedDbDocFileStore.ts';
+import { docFileStoreContract } from '../ports/docFileStore.contract.ts';
 
 docFileStoreContract(
   'in memory',
