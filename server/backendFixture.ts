@@ -52,6 +52,12 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+/**
+ * Browser tests open the pages on their own server and point the sync at a backend of this
+ * fixture, on another port: that is another origin, which the backend must allow.
+ */
+const BROWSER_TEST_PAGES = process.env.E2E_PORT ? [`http://127.0.0.1:${process.env.E2E_PORT}`] : [];
+
 /** What a test may change of the backend and its server: backend settings, limits, the pages. */
 export interface TestBackendOptions extends Partial<BackendOptions> {
   limits?: Partial<ConnectionLimits>;
@@ -72,6 +78,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     owner: OWNER,
     now: () => clock.now,
     passwordCost: TEST_COST,
+    allowedOrigins: BROWSER_TEST_PAGES,
     ...overrides,
   });
   const app = await startApp(
