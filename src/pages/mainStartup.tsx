@@ -34,6 +34,7 @@ import { startup } from './startupHooks.ts';
 import { wireSync } from './wireSync.ts';
 import { wireBackup } from './wireBackup.ts';
 import { wireReports } from './wireReports.ts';
+import { wireMainOffline } from './wireOffline.ts';
 import {
   AutoBackupCard,
   BackupCard,
@@ -85,6 +86,7 @@ export function startMain(root: HTMLElement): void {
   installModuleHosts();
   publishMainApi();
   installMainKeyboard();
+  wireMainOffline();
 
   render(
     <App

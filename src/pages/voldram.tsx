@@ -1,7 +1,9 @@
 import { installBudgetPage } from '../budget/screens/installBudgetPage.tsx';
 import { browserLocalStore } from '../host/browser/browserLocalStore.ts';
 import { useLocalStore } from '../host/ports/localStore.ts';
+import { wireBudgetOffline } from './budgetOffline.ts';
 import './voldram.css';
 
 useLocalStore(browserLocalStore());
 installBudgetPage(document.getElementById('app')!);
+wireBudgetOffline();
