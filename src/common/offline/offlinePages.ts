@@ -26,7 +26,8 @@ export function canKeepPagesOffline(win: Window): boolean {
  * user accepts. Every failure here is logged only: the page works the same without offline copies.
  */
 export function startOfflinePages(isEditing: () => boolean, win: Window = window): void {
-  if (!canKeepPagesOffline(win)) return;
+  // the development server builds no service worker
+  if (import.meta.env.DEV || !canKeepPagesOffline(win)) return;
   const workers = win.navigator.serviceWorker;
   const address = (file: string) => new URL(file, win.location.href).href;
   let controlled = workers.controller !== null;
