@@ -1,4 +1,4 @@
-import { appendFileSync, rmSync } from 'node:fs';
+import { appendFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { MainApp } from './support/app.ts';
@@ -64,6 +64,19 @@ test.describe('with no signal', () => {
     await expect(page.locator('#syncNow')).toBeVisible();
     // the installation's own settings, from the copy kept of the last answer
     expect(await contractorName(page)).toBe('Partia');
+    // every built file, the lazily loaded spreadsheet and PDF libraries among them, is at hand
+    const unavailable = await page.evaluate(
+      async (names) => {
+        const failed: string[] = [];
+        for (const name of names) {
+          const answer = await fetch(`assets/${name}`).catch(() => null);
+          if (!answer?.ok) failed.push(name);
+        }
+        return failed;
+      },
+      readdirSync(join(pages.root, 'assets')),
+    );
+    expect(unavailable).toEqual([]);
 
     await app.addHours('Strecha Hlinik', '2025-04-01', { Kubro: '6' });
     await page.reload();
@@ -148,10 +161,10 @@ test.describe('a new version', () => {
     await expect(question).toHaveText(UPDATE_QUESTION);
     expect(await page.evaluate(() => (window as { beforeUpdate?: boolean }).beforeUpdate)).toBe(true);
 
+    const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Obnoviť', exact: true }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as { beforeUpdate?: boolean }).beforeUpdate ?? null))
-      .toBe(null);
+    await reloaded;
+    expect(await page.evaluate(() => (window as { beforeUpdate?: boolean }).beforeUpdate ?? null)).toBe(null);
     await expect(page.locator('#syncNow')).toBeVisible();
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
