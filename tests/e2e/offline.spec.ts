@@ -1,8 +1,7 @@
 import { appendFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test as base, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
 import { MainApp } from './support/app.ts';
-import { BudgetApp } from './support/budget.ts';
 import { startPagesServer, type PagesServer } from './support/pagesServer.ts';
 
 const UPDATE_QUESTION = 'Je pripravená nová verzia aplikácie. Obnoviť stránku teraz?';
@@ -41,6 +40,10 @@ async function keptOnDevice(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The budget page shows its login or, for the owner's session, its content. */
+const budgetOpened = (page: Page | FrameLocator) =>
+  page.locator('#syncLogin:visible, #budgetContent:visible');
 
 const contractorName = (page: Page) =>
   page.evaluate(
@@ -85,11 +88,13 @@ test.describe('with no signal', () => {
       page.locator('#recentHours .entry').filter({ hasText: 'Strecha Hlinik' }).locator('.chips > .chip'),
     ).toHaveText(['Kubro 6 h']);
 
-    // the budget page by itself, and inside the main page's overlay
-    await new BudgetApp(page).open();
+    // the budget page by itself, and inside the main page's overlay: its login (no owner session here)
+    await page.goto('/voldram.html');
+    await expect(page).toHaveTitle('VOLDRAM – ROZPOČTY');
+    await expect(budgetOpened(page)).toBeVisible();
     await page.goto('/');
-    await page.getByRole('button', { name: 'Voldram', exact: true }).click();
-    await expect(page.frameLocator('iframe[title="Voldram"]').locator('#page-uvod')).toBeVisible();
+    await page.click('#openVoldram');
+    await expect(budgetOpened(page.frameLocator('#voldramFrame'))).toBeVisible();
   });
 
   test('installation.js comes from the network whenever the server answers', async ({
@@ -182,17 +187,14 @@ test.describe('a new version', () => {
   }) => {
     await app.open();
     await keptOnDevice(page);
-    await page.getByRole('button', { name: 'Voldram', exact: true }).click();
-    const budget = page.frameLocator('iframe[title="Voldram"]');
-    await budget
-      .getByRole('navigation', { name: 'Záložky rozpočtu' })
-      .getByRole('button', { name: 'Stavba' })
-      .click();
-    await budget.locator('#page-stavba input').first().focus();
+    await page.click('#openVoldram');
+    const budget = page.frameLocator('#voldramFrame');
+    const field = budget.locator('#syncUser');
+    await field.focus();
 
     await publishNewVersion(page, pages);
     await expect(page.locator('#appUpdateText')).toBeHidden();
-    await budget.locator('#page-stavba input').first().blur();
+    await field.blur();
     await expect(page.locator('#appUpdateText')).toHaveText(UPDATE_QUESTION);
     await page.getByRole('button', { name: 'Neskôr', exact: true }).click();
     await expect(page.locator('#appUpdateText')).toBeHidden();
