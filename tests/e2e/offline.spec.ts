@@ -127,6 +127,17 @@ test.describe('with no signal', () => {
   });
 });
 
+test('the service worker and its runtime are checked with the server each time, never kept by the browser', async ({
+  pages,
+}) => {
+  const runtime = readdirSync(pages.root).find((name) => /^workbox-.*\.js$/.test(name));
+  for (const file of ['sw.js', runtime]) {
+    const answer = await fetch(`${pages.origin}/${file}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+  }
+});
+
 test.describe('a new version', () => {
   /** The server hands out a changed service worker; the page is told to look for it. */
   async function publishNewVersion(page: Page, pages: PagesServer): Promise<void> {
