@@ -42,6 +42,8 @@ export default defineConfig({
     timezoneId: 'Europe/Bratislava',
     acceptDownloads: true,
     trace: 'retain-on-failure',
+    // the offline copies are tested on their own; elsewhere every request reaches the server
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

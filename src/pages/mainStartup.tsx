@@ -35,6 +35,7 @@ import { startup } from './startupHooks.ts';
 import { wireSync } from './wireSync.ts';
 import { wireBackup } from './wireBackup.ts';
 import { wireReports } from './wireReports.ts';
+import { wireMainOffline } from './wireOffline.ts';
 import {
   AutoBackupCard,
   BackupCard,
@@ -88,6 +89,7 @@ export function startMain(root: HTMLElement): void {
   mainApiExtensions.voldramBackendLibrary = loadBackendLibrary;
   publishMainApi();
   installMainKeyboard();
+  wireMainOffline();
 
   render(
     <App

@@ -23,6 +23,7 @@ export interface BudgetPageWindow extends Window {
   refreshLinkedData?: () => unknown;
   walletBack?: () => unknown;
   getWalletBackup?: () => unknown;
+  voldramIsEditing?: () => unknown;
 }
 
 /** The overlay is visible. */
@@ -80,6 +81,17 @@ export function walletBackKey(): boolean {
   }
   if (!handled) closeWallet();
   return true;
+}
+
+/** Someone is editing in the open budget page (a page that cannot tell counts as editing). */
+export function budgetPageEditing(): boolean {
+  const page = walletOpen.value ? budgetPage() : null;
+  if (!page) return false;
+  try {
+    return page.voldramIsEditing?.() === true;
+  } catch {
+    return true;
+  }
 }
 
 const sourceIdOf = (row: Row): unknown => row._sid ?? row.id;
