@@ -29,11 +29,11 @@ import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
 import { useDocFileStore } from '../core/docFiles.ts';
 import { IndexedDbDocFileStore } from '../host/browser/indexedDbDocFileStore.ts';
 import { persistHooks } from '../sync/cloud/persist.ts';
-import { publishMainApi } from './mainApi.ts';
-import { startup } from './startupHooks.ts';
+import { publishMainApi } from '../shell/pageApi.ts';
+import { startup } from '../core/startupHooks.ts';
 import { wireSync } from './wireSync.ts';
 import { wireBackup } from './wireBackup.ts';
-import { wireReports } from './wireReports.ts';
+import { wireReports } from '../records/hours/hoursReportButton.ts';
 import {
   AutoBackupCard,
   BackupCard,
@@ -41,8 +41,8 @@ import {
   PrivateBackupCard,
 } from '../backup/screens/BackupCards.tsx';
 import { BusyCover } from '../backup/screens/BusyCover.tsx';
-import { SyncSettingsCard } from '../sync/cloud/SyncSettingsCard.tsx';
-import { ConflictsCard } from '../sync/conflicts/ConflictsCard.tsx';
+import { SyncSettingsCard } from '../sync/screens/SyncSettingsCard.tsx';
+import { ConflictsCard } from '../sync/screens/ConflictsCard.tsx';
 
 export const INVALID_STORAGE_ALERT =
   'Pôvodné údaje sa nedajú načítať. Zostali nedotknuté. V časti Dáta stiahni ich kópiu; ukladanie je zablokované.';

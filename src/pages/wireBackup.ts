@@ -21,8 +21,8 @@ import { clearAllForms } from '../shell/forms.ts';
 import { backHandlers } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';
 import { toast } from '../shell/toast.tsx';
-import { mainApiExtensions } from './mainApi.ts';
-import { startup } from './startupHooks.ts';
+import { mainApiExtensions } from '../shell/pageApi.ts';
+import { startup } from '../core/startupHooks.ts';
 
 const timers = {
   set: (run: () => void, ms: number) => setTimeout(run, ms),

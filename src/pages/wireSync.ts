@@ -11,13 +11,13 @@ import { cloudActions } from '../sync/cloud/actions.ts';
 import { isDraftField } from '../sync/cloud/drafts.ts';
 import { CloudSync } from '../sync/cloud/engine.ts';
 import { persistHooks, syncPersist } from '../sync/cloud/persist.ts';
-import { showCloudSettings } from '../sync/cloud/SyncSettingsCard.tsx';
-import { renderSyncConflicts } from '../sync/conflicts/ConflictsCard.tsx';
+import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
+import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
 import { syncCapture, syncMigrate } from '../sync/state/index.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
-import { startup } from './startupHooks.ts';
+import { startup } from '../core/startupHooks.ts';
 
 /** Installs the sync into the save, the start-up and the screens of the main page. */
 export function wireSync(backup: { beforeFirstSync(): Promise<void> }): CloudSync {

@@ -1,6 +1,6 @@
 import { budgetWalletPart, privateParts } from '../../backup/privateParts.ts';
 import { localStore } from '../../host/ports/localStore.ts';
-import { mainApiExtensions } from '../../pages/mainApi.ts';
+import { mainApiExtensions } from '../../shell/pageApi.ts';
 import { moduleButtons } from '../../shell/Header.tsx';
 import { appBack, appForward, backHandlers, pageShownSteps, stockOverlay } from '../../shell/navigation.ts';
 import { travelBudgetHooks } from '../travel/travelLedger.ts';

@@ -13,7 +13,7 @@ import type { Row, SharedDocument } from '../../core/document.ts';
 import { KEY } from '../../core/keys.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { backupServices } from '../../backup/services.ts';
-import { mainApiExtensions } from '../../pages/mainApi.ts';
+import { mainApiExtensions } from '../../shell/pageApi.ts';
 import { appBack, historyPosition, pushWarehouseEntry, showPage } from '../../shell/navigation.ts';
 import { cloudActions } from '../../sync/cloud/actions.ts';
 import { syncCapture } from '../../sync/state/index.ts';

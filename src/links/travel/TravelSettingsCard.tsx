@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { db } from '../../core/db.ts';
 import { rowSite } from '../../core/document.ts';
 import { euro, fmtDateSk, num } from '../../common/format.ts';
-import { mainApiExtensions } from '../../pages/mainApi.ts';
+import { mainApiExtensions } from '../../shell/pageApi.ts';
 import { ask } from '../../shell/ask.tsx';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
 import { renderAll, renderTick } from '../../shell/render.ts';

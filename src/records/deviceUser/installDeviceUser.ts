@@ -1,5 +1,5 @@
 import { createElement } from 'preact';
-import { startup } from '../../pages/startupHooks.ts';
+import { startup } from '../../core/startupHooks.ts';
 import { dataCards } from '../data/DataPage.tsx';
 import { DeviceUserCard } from './DeviceUserCard.tsx';
 import { chooseDeviceUserIfNeeded } from './DeviceUserChooser.tsx';

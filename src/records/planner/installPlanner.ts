@@ -1,5 +1,5 @@
 import { db } from '../../core/db.ts';
-import { startup } from '../../pages/startupHooks.ts';
+import { startup } from '../../core/startupHooks.ts';
 import { persistHooks } from '../../sync/cloud/persist.ts';
 import { dataCards } from '../data/DataPage.tsx';
 import { homeCards } from '../home/HomePage.tsx';

@@ -6,7 +6,7 @@ import { ask } from '../../shell/ask.tsx';
 import { cloudActions } from '../cloud/actions.ts';
 import { syncPersist } from '../cloud/persist.ts';
 import { syncUnresolved, type ConflictEntry, type Version } from '../state/index.ts';
-import { resolveConflict } from './resolve.ts';
+import { resolveConflict } from '../conflicts/resolve.ts';
 
 export const COLLECTION_LABELS: Record<string, string> = {
   stavby: 'Stavby',

@@ -1,11 +1,11 @@
-import { db } from '../core/db.ts';
-import { today } from '../core/days.ts';
-import { hoursReportFile, projectReportData } from '../backup/hoursReport.ts';
-import { hoursReport, summaryFilter } from '../records/hours/HoursOverview.tsx';
-import { siteOptions } from '../records/sites/SiteSelect.tsx';
-import { downloadWorkbook, xlsxReady } from '../shell/xlsxReady.ts';
-import type { Row } from '../core/document.ts';
-import type { Cell } from '../backup/databaseWorkbook.ts';
+import { db } from '../../core/db.ts';
+import { today } from '../../core/days.ts';
+import { hoursReportFile, projectReportData } from './hoursReport.ts';
+import { hoursReport, summaryFilter } from './HoursOverview.tsx';
+import { siteOptions } from '../sites/SiteSelect.tsx';
+import { downloadWorkbook, xlsxReady } from '../../shell/xlsxReady.ts';
+import type { Row } from '../../core/document.ts';
+import type { Cell } from '../../backup/databaseWorkbook.ts';
 
 /**
  * Rows of the hours report inserted right after the row naming the site, from the report's rows

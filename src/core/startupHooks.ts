@@ -1,5 +1,5 @@
-import { Steps } from '../core/steps.ts';
-import type { SharedDocument } from '../core/document.ts';
+import { Steps } from './steps.ts';
+import type { SharedDocument } from './document.ts';
 
 /**
  * Start-up hooks the later features register into; each runs at its place in the start-up order.

@@ -1,12 +1,9 @@
-import { fmtDateSk } from '../common/format.ts';
-import { makeZip, type ZipPart } from './makeZip.ts';
-import { reportFileName } from './reportNames.ts';
-import type { NormalizedPayment } from '../records/payments/normalizePaymentDirect.ts';
-import { PAY_PEOPLE, type PayPerson } from '../records/payments/payArray.ts';
-import type {
-  PaymentsData,
-  PersonPayments as LedgerPersonPayments,
-} from '../records/payments/projectPaymentsData.ts';
+import { fmtDateSk } from '../../common/format.ts';
+import { makeZip, type ZipPart } from '../../backup/makeZip.ts';
+import { reportFileName } from '../shared/reportNames.ts';
+import type { NormalizedPayment } from './normalizePaymentDirect.ts';
+import { PAY_PEOPLE, type PayPerson } from './payArray.ts';
+import type { PaymentsData, PersonPayments as LedgerPersonPayments } from './projectPaymentsData.ts';
 
 /** A normalised payment as the report needs it: `Suma` in euro, `Dátum` as `YYYY-MM-DD`. */
 export type ReportPayment = Pick<NormalizedPayment, 'Dátum' | 'Typ' | 'Suma'> &

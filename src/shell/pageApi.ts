@@ -1,4 +1,4 @@
-import { appBack, appForward, tolmeradoBack } from '../shell/navigation.ts';
+import { appBack, appForward, tolmeradoBack } from './navigation.ts';
 
 /** Functions the hosts and the budget page call, published on `window` in this one place. */
 export interface MainPageApi {
