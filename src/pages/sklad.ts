@@ -2,7 +2,7 @@
 // stock state of item quantities plus one local key, and uses the host the way the module does:
 // it loads the shared state, saves the whole state after every change, navigates routes, opens
 // its modal panels, prints through the host's print window and asks for a copy before a restore.
-import { esc } from '../common/format.ts';
+import { esc, parseNumber } from '../common/format.ts';
 
 type StockState = Record<string, unknown> & { items?: Record<string, { qty?: unknown }> };
 
@@ -92,7 +92,7 @@ function render(): void {
     qty.dataset.item = code;
     qty.setAttribute('aria-label', `Množstvo ${code}`);
     qty.addEventListener('change', () => {
-      items()[code] = { ...item, qty: Number(qty.value.replace(',', '.')) };
+      items()[code] = { ...item, qty: parseNumber(qty.value, { keepSpaces: true }) ?? 0 };
       save();
     });
     const remove = el('button', { type: 'button', textContent: 'Odstrániť' });
@@ -108,7 +108,7 @@ function render(): void {
   const add = el('button', { type: 'button', id: 'addItem', textContent: 'Pridať položku' });
   add.addEventListener('click', () => {
     if (!code.value.trim()) return;
-    items()[code.value.trim()] = { qty: Number(qty.value.replace(',', '.')) || 0 };
+    items()[code.value.trim()] = { qty: parseNumber(qty.value, { keepSpaces: true }) || 0 };
     save();
     render();
   });

@@ -5,8 +5,7 @@ import type { Row } from '../../core/document.ts';
 import { ask } from '../../shell/ask.tsx';
 import { cloudActions } from '../cloud/actions.ts';
 import { syncPersist } from '../cloud/persist.ts';
-import { syncUnresolved, type ConflictEntry, type Version } from '../state/index.ts';
-import { resolveConflict } from '../conflicts/resolve.ts';
+import { resolveConflict, syncUnresolved, type ConflictEntry, type Version } from '../state/index.ts';
 
 export const COLLECTION_LABELS: Record<string, string> = {
   stavby: 'Stavby',
