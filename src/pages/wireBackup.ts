@@ -16,7 +16,7 @@ import { coverScreens } from '../backup/screens/BusyCover.tsx';
 import { autoBackupStatus, backupStatus } from '../backup/screens/statusLines.ts';
 import { installBackupServices } from '../backup/services.ts';
 import { SNAPSHOT_KEYS } from '../backup/snapshotRecords.ts';
-import { ask } from '../shell/ask.tsx';
+import { ask } from '../common/pageKit/ask.tsx';
 import { clearAllForms } from '../shell/forms.ts';
 import { backHandlers } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';

@@ -3,7 +3,7 @@ import { newId } from '../core/ids.ts';
 import { localStore } from '../host/ports/localStore.ts';
 import { installation } from '../host/ports/installation.ts';
 import { isAnyFormEditing, draftPages, endDraft } from '../shell/forms.ts';
-import { isDialogOpen } from '../shell/dialogStack.ts';
+import { isDialogOpen } from '../common/pageKit/dialogStack.ts';
 import { stockOverlay, visiblePage } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';
 import { setSyncStatus, syncNowSteps } from '../shell/status.tsx';

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Steps } from '../core/steps.ts';
-import { cancelTopDialog } from './dialogStack.ts';
+import { cancelTopDialog } from '../common/pageKit/dialogStack.ts';
 import { resolvePage, type PageId } from './pageIds.ts';
 
 /** The visible page. */

@@ -4,7 +4,7 @@ import { db } from '../../core/db.ts';
 import { rowSite } from '../../core/document.ts';
 import { euro, fmtDateSk, num } from '../../common/format.ts';
 import { mainApiExtensions } from '../../shell/pageApi.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
 import { renderAll, renderTick } from '../../shell/render.ts';
 import { pickTravelSite, siteByName, TRAVEL_TEXTS } from './privateTravel.ts';

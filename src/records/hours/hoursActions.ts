@@ -4,7 +4,7 @@ import type { Row } from '../../core/document.ts';
 import { today } from '../../core/days.ts';
 import { Steps } from '../../core/steps.ts';
 import { fmtDateSk } from '../../common/format.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
 import { registerForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';

@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
 import { db, saveDB } from '../../core/db.ts';
 import { today } from '../../core/days.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
 import { registerForm, type RecordForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';

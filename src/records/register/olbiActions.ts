@@ -3,7 +3,7 @@ import { db, saveDB } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
 import { today } from '../../core/days.ts';
 import { newId } from '../../core/ids.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
 import { registerForm } from '../../shell/forms.ts';
 import { toast } from '../../shell/toast.tsx';

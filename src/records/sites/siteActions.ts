@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { db, saveDB } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import { today } from '../../core/days.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { field, fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
 import { registerForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { clone } from '../../core/canonical.ts';
 import { db, setDb } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { cloudActions } from '../cloud/actions.ts';
 import { syncPersist } from '../cloud/persist.ts';
 import { resolveConflict, syncUnresolved, type ConflictEntry, type Version } from '../state/index.ts';
