@@ -98,7 +98,7 @@ export function saveDB(): void {
  * Captures the change, writes the whole document and marks it for upload. On failure nothing is
  * written, the in-memory change is dropped and the error carries the message to show and its cause.
  */
-export function writeDB(): void {
+function writeDB(): void {
   if (invalidRaw !== null) {
     // nothing is kept in this mode: the screens go back to the seed they started on
     current = ensureCollections(seedDocument());

@@ -3,29 +3,12 @@
 // it loads the shared state, saves the whole state after every change, navigates routes, opens
 // its modal panels, prints through the host's print window and asks for a copy before a restore.
 import { esc, parseNumber } from '../common/format.ts';
+import type { MainPageApi, StockPageApi } from '../common/pageApi.ts';
 
 type StockState = Record<string, unknown> & { items?: Record<string, { qty?: unknown }> };
 
-/** The functions the main page publishes for the stock page. */
-interface StockHost {
-  skladInitial?: () => StockState | undefined;
-  skladSave?: (state: StockState) => void;
-  skladLoaded?: () => void;
-  skladNavigate?: (route: string) => void;
-  closeSklad?: () => void;
-  warehouseHome?: () => void;
-  appBack?: () => boolean;
-  appForward?: () => boolean;
-  skladPrintWindow?: () => { document: { write(text: string): void; close(): void }; print(): void };
-  skladBeforeRestore?: () => Promise<unknown>;
-}
-
-interface StockPage {
-  skladGetState: () => StockState;
-  skladReplace: (state: StockState) => void;
-  skladSetRoute: (route: string) => void;
-  skladBaseline: StockState;
-}
+/** The main page's functions the stock page calls (absent when the page runs on its own). */
+type StockHost = Partial<MainPageApi>;
 
 const MODALS = ['receiptManualModal', 'receiptVariantModal', 'receiptSearchModal', 'previewModal'];
 
@@ -161,7 +144,7 @@ function render(): void {
   );
 }
 
-const page: StockPage = {
+const page: StockPageApi = {
   skladGetState: () => copy(state),
   skladReplace: (next) => {
     state = copy(next);

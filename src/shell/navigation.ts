@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { Steps } from '../core/steps.ts';
+import { Wiring } from '../core/wiring.ts';
 import { cancelTopDialog } from '../common/pageKit/dialogStack.ts';
 import { resolvePage, type PageId } from './pageIds.ts';
 
@@ -30,12 +31,16 @@ export const backHandlers = {
   inApp: [] as (() => boolean)[],
 };
 
-/** Hooks of the stock overlay, filled by its host; they answer "closed" until then. */
-export const stockOverlay = {
-  isOpen: (): boolean => false,
-  hide: (): void => undefined,
-  showRoute: (_route: string): void => undefined,
-};
+export type BackHandlers = typeof backHandlers;
+
+/** The stock overlay as page switching and history reach it; its host wires it. */
+export const stockOverlayWiring = new Wiring<{
+  isOpen(): boolean;
+  hide(): void;
+  showRoute(route: string): void;
+}>('stock overlay', ['isOpen', 'hide', 'showRoute']);
+
+export const stockOverlay = stockOverlayWiring.call;
 
 function readState(state: unknown): Partial<EntryState> {
   return state && typeof state === 'object' ? (state as Partial<EntryState>) : {};
