@@ -47,11 +47,10 @@ function folderImports(folders, message) {
   return { regex: `(^|\\/)(${names})\\/`, message };
 }
 
-function zoneRule(folder) {
-  const banned = FOLDERS.filter(
-    (f) => f !== folder && !ZONES[folder].includes(f) && !f.startsWith(`${folder}/`),
-  );
-  return folderImports(banned, `${folder}/ imports only ${ZONES[folder].join(', ') || 'itself'}.`);
+function zoneRule(folder, alsoAllowed = []) {
+  const allowed = [...ZONES[folder], ...alsoAllowed];
+  const banned = FOLDERS.filter((f) => f !== folder && !allowed.includes(f) && !f.startsWith(`${folder}/`));
+  return folderImports(banned, `${folder}/ imports only ${allowed.join(', ') || 'itself'}.`);
 }
 
 const SCREEN_IMPORTS = {
@@ -111,6 +110,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [zoneRule(folder)] }] },
   })),
   // a later block replaces the rule of an earlier one, so each repeats its folder's zone
+  {
+    // the budget page's weekly copy store is an object-database adapter kept beside its backups
+    files: ['src/budget/safety/weeklyCopyStore.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [zoneRule('budget', ['host/browser'])] }] },
+  },
   {
     files: ['src/core/**'],
     ignores: TESTS,

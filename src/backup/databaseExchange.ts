@@ -1,8 +1,9 @@
 import type { SharedDocument } from '../core/document.ts';
 import type { RestoreFn } from './backupFile.ts';
-import { IMPORT_MESSAGES, workbookCollections } from './databaseImport.ts';
+import { IMPORT_MESSAGES, IMPORTED_SHEETS, workbookCollections } from './databaseImport.ts';
 import { databaseFileName, databaseSheets, type Cell } from './databaseWorkbook.ts';
 import type { IdMaker } from './types.ts';
+import { matchWrittenRows } from './writtenRows.ts';
 import { readXlsx, writeXlsx } from './xlsxIO.ts';
 
 /**
@@ -27,15 +28,25 @@ export async function databaseWorkbookFile(
 export async function importDatabaseWorkbook(
   bytes: Uint8Array,
   fileName: string,
-  deps: { restore: RestoreFn; makeId: IdMaker; alert(message: string): void },
+  deps: {
+    restore: RestoreFn;
+    makeId: IdMaker;
+    alert(message: string): void;
+    /** The in-memory document, to recognise rows this device wrote (`matchWrittenRows`). */
+    current?: () => SharedDocument;
+  },
 ): Promise<boolean> {
   try {
-    const workbook = await readXlsx(bytes);
+    const workbook = await readXlsx(bytes, IMPORTED_SHEETS);
     const collections = workbookCollections(workbook.sheet, {
       parseDateCode: workbook.parseDateCode,
       makeId: deps.makeId,
+      firstRow: workbook.firstRow,
     });
-    return await deps.restore(collections, [], 'merge', fileName);
+    const matched = deps.current
+      ? matchWrittenRows(collections, deps.current(), workbook.parseDateCode)
+      : collections;
+    return await deps.restore(matched, [], 'merge', fileName);
   } catch (error) {
     deps.alert(IMPORT_MESSAGES.failed(error instanceof Error ? error.message : String(error)));
     return false;

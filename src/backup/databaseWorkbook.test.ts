@@ -2,14 +2,12 @@ import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
 import { stable } from '../core/canonical.ts';
 import { COLLECTION_KEYS, type SharedDocument } from '../core/document.ts';
-import { databaseWorkbookFile, importDatabaseWorkbook } from './databaseExchange.ts';
+import { databaseWorkbookFile } from './databaseExchange.ts';
 import { importDate, workbookCollections } from './databaseImport.ts';
 import { databaseSheets, TRAVEL_HEADER } from './databaseWorkbook.ts';
-import { mergeDB } from './mergeDB.ts';
 import { rowIdentity } from './rowIdentity.ts';
 import { counterIds, docRow, hoursRow, makeDoc, olbiRow } from './testFixtures.ts';
-import type { RestoreMode } from './types.ts';
-import { validateDB } from './validateDB.ts';
+import { importInto, workbookOf } from './workbookFixtures.ts';
 import { readXlsx } from './xlsxIO.ts';
 
 function richDoc(): SharedDocument {
@@ -70,32 +68,6 @@ function richDoc(): SharedDocument {
     ],
     sklad: [{ path: 'a', value: 1 }],
   });
-}
-
-/** Imports workbook bytes through the workbook import, merging into `into`. */
-async function importInto(bytes: Uint8Array, into: SharedDocument) {
-  const alerts: string[] = [];
-  let merged: SharedDocument | undefined;
-  let label = '';
-  const ids = counterIds();
-  await importDatabaseWorkbook(bytes, 'Databaza.xlsx', {
-    makeId: ids,
-    alert: (m) => void alerts.push(m),
-    restore: async (db: unknown, files: unknown, mode: RestoreMode, source: string) => {
-      expect([files, mode]).toEqual([[], 'merge']);
-      label = source;
-      merged = mergeDB(into, validateDB(db), ids);
-      return true;
-    },
-  });
-  return { alerts, merged, label };
-}
-
-function workbookOf(sheets: Record<string, unknown[][]>): Uint8Array {
-  const wb = XLSX.utils.book_new();
-  for (const [name, rows] of Object.entries(sheets))
-    XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet(rows), name);
-  return new Uint8Array(XLSX.write(wb, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
 }
 
 const identities = (doc: SharedDocument, key: (typeof COLLECTION_KEYS)[number]) =>

@@ -3,11 +3,20 @@ import type { CollectionKey, Row, SharedDocument } from '../core/document.ts';
 /** A cell value as written: numbers as numbers, texts as texts, booleans as booleans; null is empty. */
 export type Cell = string | number | boolean | null;
 
-/** One sheet of a workbook to write: its rows of cells and the column widths in characters. */
+/**
+ * One sheet of a workbook to write: its rows of cells, the column widths in characters and how it
+ * prints (every sheet prints on A4, one page wide).
+ */
 export interface SheetData {
   name: string;
   rows: Cell[][];
   widths: number[];
+  /** The row (from 1) of column headers, printed again at the top of every page. */
+  headerRow?: number;
+  /** Columns (from 0) holding euro amounts: numbers shown with two decimals. */
+  moneyColumns?: readonly number[];
+  /** Columns (from 0) holding notes: texts wrap inside the column and their rows grow to fit. */
+  wrapColumns?: readonly number[];
 }
 
 export const DATABASE_COLUMN_WIDTH = 22;
@@ -54,9 +63,23 @@ export function genericRows(rows: readonly Row[]): Cell[][] {
   return [keys, ...rows.map((row) => keys.map((key) => cellOf(row[key])))];
 }
 
+/** Headers of the columns that hold euro amounts, and of those that hold notes, in any sheet. */
+const MONEY_HEADERS = new Set(['Doprava €', 'Suma', 'suma', 'amount', 'price']);
+const NOTE_HEADERS = new Set(['Poznámka', 'poznamka', 'note', 'Popis', 'popis']);
+
 function sheet(name: string, rows: Cell[][]): SheetData {
   const columns = Math.max(0, ...rows.map((r) => r.length));
-  return { name, rows, widths: Array.from({ length: columns }, () => DATABASE_COLUMN_WIDTH) };
+  const header = rows[0] ?? [];
+  const where = (names: Set<string>) =>
+    header.flatMap((h, i) => (typeof h === 'string' && names.has(h) ? [i] : []));
+  return {
+    name,
+    rows,
+    widths: Array.from({ length: columns }, () => DATABASE_COLUMN_WIDTH),
+    headerRow: 1,
+    moneyColumns: where(MONEY_HEADERS),
+    wrapColumns: where(NOTE_HEADERS),
+  };
 }
 
 /**

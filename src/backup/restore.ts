@@ -6,6 +6,7 @@ import type { DataOperationLock } from './dataLock.ts';
 import { decodeFiles } from './decodeFiles.ts';
 import { fileCandidates, planRestore } from './restorePlan.ts';
 import type { IdMaker, RestoreMode } from './types.ts';
+import { checkRowValues } from './rowValues.ts';
 import { validateDB } from './validateDB.ts';
 
 export const RESTORE_MESSAGES = {
@@ -71,6 +72,7 @@ export async function restoreData(
 ): Promise<boolean> {
   if (ports.invalidStorage()) throw new Error(RESTORE_MESSAGES.invalidStorage);
   const incoming = validateDB(input);
+  checkRowValues(incoming);
   const decoded = decodeFiles(files ?? [], incoming);
   if (!(await ports.confirm(restoreQuestion(incoming, decoded.length, mode, source), RESTORE_MESSAGES.yes))) {
     return false;

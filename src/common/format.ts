@@ -8,6 +8,21 @@ export function euro(value: unknown): string {
   return EURO.format(Number.isFinite(n) ? n : 0);
 }
 
+const CENTS = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
+/**
+ * An amount in euro rounded to the cents that `euro` shows for it (the same rounding, so 1.005
+ * gives 1.01 and 811.5899999999999 gives 811.59); a non-number gives 0.
+ */
+export function euroCents(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? Number(CENTS.format(n)) || 0 : 0;
+}
+
 /** Hours and kilometres: Slovak number format, up to three decimals. */
 export function num(value: unknown): string {
   const n = typeof value === 'number' ? value : Number(value);

@@ -289,6 +289,61 @@ test.describe('workbooks', () => {
     ]);
   });
 
+  test('a workbook with a site name no cell can hold comes back without adding a row', async ({ page }) => {
+    const app = new MainApp(page);
+    const doc = { ...seeded, stavby: [{ id: 'stavba_1_a', nazov: 'Lom\u0007', poznamka: '' }] };
+    await app.open({ [DOC_KEY]: JSON.stringify(doc) });
+    await app.showTab('Dáta');
+    const file = await downloaded(page, () => page.click('#exportDbXlsx'));
+    const book = XLSX.read(file.bytes);
+    expect(XLSX.utils.sheet_to_json<unknown[]>(book.Sheets['Stavby'], { header: 1 })[1][1]).toBe('Lom');
+    await page.setInputFiles('#importXlsx', {
+      name: file.name,
+      mimeType: 'application/octet-stream',
+      buffer: file.bytes,
+    });
+    await app.answer('Obnoviť');
+    await app.expectToast('Záloha obnovená');
+    const stored = await app.stored();
+    expect([stored?.stavby.length, stored?.hodiny.length]).toEqual([1, 1]);
+  });
+
+  test('a damaged workbook and one with an impossible day are refused and change nothing', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    await app.open({ [DOC_KEY]: JSON.stringify(seeded) });
+    await app.showTab('Dáta');
+    const before = await app.stored();
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(
+      wb,
+      XLSX.utils.aoa_to_sheet([
+        ['Dátum', 'Stavba', 'Kubro'],
+        ['32.13.2025', 'Lom', 8],
+      ]),
+      'Hodiny',
+    );
+    const good = Buffer.from(XLSX.write(wb, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
+    const cases: [string, Buffer, string][] = [
+      [
+        'skrateny.xlsx',
+        good.subarray(0, Math.floor(good.length / 2)),
+        'Excel sa neimportoval: Súbor je poškodený alebo neúplný (napríklad prerušené sťahovanie); zošit sa nedá rozbaliť.',
+      ],
+      [
+        'den.xlsx',
+        good,
+        'Excel sa neimportoval: Hárok Hodiny, riadok 2, stĺpec Dátum: deň 32.13.2025 neexistuje.',
+      ],
+    ];
+    for (const [name, buffer, message] of cases) {
+      await page.setInputFiles('#importXlsx', { name, mimeType: 'application/octet-stream', buffer });
+      await app.expectAlert(message);
+    }
+    expect(await app.stored()).toEqual(before);
+  });
+
   test('the hours report downloads from the overview and reads back', async ({ page }) => {
     const app = new MainApp(page);
     await app.open({ [DOC_KEY]: JSON.stringify(seeded) });

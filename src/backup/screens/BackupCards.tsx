@@ -49,6 +49,7 @@ async function importWorkbook(input: HTMLInputElement): Promise<void> {
       restore: backupServices().restore,
       makeId: (prefix) => newId(prefix),
       alert: (message) => alert(message),
+      current: db,
     });
   } finally {
     input.value = '';

@@ -89,7 +89,12 @@ export function hoursReportSheet(data: HoursReportData, afterProject: Cell[][] =
     ]);
   }
   rows.push(['SPOLU', ...data.sums, data.total]);
-  return { name: 'Hodiny', rows, widths: [14, ...data.workers.map(() => 11), 12] };
+  return {
+    name: 'Hodiny',
+    rows,
+    widths: [14, ...data.workers.map(() => 11), 12],
+    headerRow: rows.length - data.rows.length - 1,
+  };
 }
 
 /**

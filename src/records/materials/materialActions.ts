@@ -6,7 +6,7 @@ import { showPage } from '../../shell/navigation.ts';
 import { RecordController } from '../shared/recordController.ts';
 import { downloadSheet } from './downloadSheet.ts';
 import { buildMaterial, materialFormFromRow, MATERIAL_TEXTS } from './materialForm.ts';
-import { materialWorkbook } from './materialRows.ts';
+import { MATERIAL_PRINT, materialWorkbook } from './materialRows.ts';
 
 function setIfDrawn(id: string, value: string): void {
   if (document.getElementById(id)) setFieldValue(id, value);
@@ -64,5 +64,5 @@ export function deleteMaterial(index: number): Promise<void> {
 
 /** The "Materiál" workbook, newest first. */
 export function exportMaterial(): Promise<void> {
-  return downloadSheet(materialWorkbook(db(), today()));
+  return downloadSheet(materialWorkbook(db(), today()), MATERIAL_PRINT);
 }

@@ -1,6 +1,6 @@
 import type { SharedDocument } from '../../core/document.ts';
 import type { IndexedRow } from '../shared/rowLookup.ts';
-import type { SheetData } from '../shared/sheetData.ts';
+import type { SheetData, SheetPrint } from '../shared/sheetData.ts';
 import { MATERIAL_TEXTS } from './materialForm.ts';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -29,6 +29,9 @@ export function materialEntries(doc: SharedDocument): MaterialEntry[] {
     note: text(row['Poznámka']),
   }));
 }
+
+/** The note column of the "Materiál" workbook wraps. */
+export const MATERIAL_PRINT: SheetPrint = { wrapColumns: [2] };
 
 /** The "Materiál" workbook (`exportMaterial`): newest first, missing site or note as "". */
 export function materialWorkbook(doc: SharedDocument, today: string): SheetData {

@@ -1,5 +1,7 @@
-import { fmtDateSk } from '../../common/format.ts';
+import { euroCents, fmtDateSk } from '../../common/format.ts';
+import { fitCellText } from '../../backup/cellText.ts';
 import { makeZip, type ZipPart } from '../../backup/makeZip.ts';
+import { A4, orientationFor } from '../../backup/printLayout.ts';
 import { reportFileName } from '../shared/reportNames.ts';
 import type { NormalizedPayment } from './normalizePaymentDirect.ts';
 import { PAY_PEOPLE, type PayPerson } from './payArray.ts';
@@ -33,18 +35,17 @@ const PKG_REL_NS = 'http://schemas.openxmlformats.org/package/2006/relationships
 const TYPES_NS = 'http://schemas.openxmlformats.org/package/2006/content-types';
 const DECL = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
-/** XML text: the five special characters as entities; characters XML cannot hold are dropped. */
+/**
+ * XML text: the five special characters as entities; characters XML cannot hold are dropped and
+ * an overlong text is cut as in every other workbook (`fitCellText`).
+ */
 export function xmlText(value: unknown): string {
-  return (
-    String(value ?? '')
-      // eslint-disable-next-line no-control-regex
-      .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '')
-      .replace(/&/g, '&amp;')
-      .replace(/</g, '&lt;')
-      .replace(/>/g, '&gt;')
-      .replace(/"/g, '&quot;')
-      .replace(/'/g, '&apos;')
-  );
+  return fitCellText(String(value ?? ''))
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
 }
 
 const COLUMNS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
@@ -62,7 +63,8 @@ function cellXml(r: number, c: CellSpec): string {
   return `<c r="${ref}"${s} t="inlineStr"><is><t xml:space="preserve">${xmlText(c.value)}</t></is></c>`;
 }
 
-const amount = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** An amount cell: the cents the screen shows for the value; anything but a finite number is 0. */
+const amount = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? euroCents(v) : 0);
 
 /** The rows of the sheet by row number; skipped numbers have no entry. Also the header row h. */
 export function paymentsSheetRows(data: PaymentsReportData): { rows: Map<number, CellSpec[]>; h: number } {
@@ -141,9 +143,13 @@ function sheetXml(data: PaymentsReportData): string {
     .map(([r, cells]) => `<row r="${r}">${cells.map((c) => cellXml(r, c)).join('')}</row>`)
     .join('');
   const merges = ['A1:I1', 'A2:I2', `A${h}:C${h}`, `D${h}:F${h}`, `G${h}:I${h}`, 'B3:I3'];
+  // prints on A4, one page wide, so the three person blocks stay side by side
+  const print = `<pageSetup paperSize="${A4}" orientation="${orientationFor(WIDTHS)}" fitToWidth="1" fitToHeight="0"/>`;
   return (
-    `${DECL}<worksheet xmlns="${MAIN_NS}"><cols>${cols}</cols><sheetData>${body}</sheetData>` +
-    `<mergeCells count="${merges.length}">${merges.map((m) => `<mergeCell ref="${m}"/>`).join('')}</mergeCells></worksheet>`
+    `${DECL}<worksheet xmlns="${MAIN_NS}"><sheetPr><pageSetUpPr fitToPage="1"/></sheetPr>` +
+    `<cols>${cols}</cols><sheetData>${body}</sheetData>` +
+    `<mergeCells count="${merges.length}">${merges.map((m) => `<mergeCell ref="${m}"/>`).join('')}</mergeCells>` +
+    `${print}</worksheet>`
   );
 }
 

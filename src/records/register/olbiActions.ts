@@ -19,7 +19,7 @@ import {
 import { olbiPdfDocument } from './olbiPdfDocument.ts';
 import { openOlbiPreview } from './OlbiPreview.tsx';
 import { olbiRows } from './olbiRows.ts';
-import { olbiWorkbook } from './olbiWorkbook.ts';
+import { OLBI_PRINT, olbiWorkbook } from './olbiWorkbook.ts';
 
 const FIELDS = {
   who: 'olbiWho',
@@ -118,6 +118,7 @@ export async function exportOlbi(): Promise<void> {
       olbiRows(db()).map(({ row }) => row),
       today(),
     ),
+    OLBI_PRINT,
   );
 }
 

@@ -1,6 +1,6 @@
 import type { Row } from '../../core/document.ts';
-import type { SheetData } from '../shared/sheetData.ts';
-import { olbiPrice, olbiShare, olbiUnpaidShare } from './olbiVat.ts';
+import type { SheetData, SheetPrint } from '../shared/sheetData.ts';
+import { olbiGrossCents, olbiPrice, olbiShare, olbiUnpaidShare } from './olbiVat.ts';
 
 export const OLBI_HEADER = [
   'Kto',
@@ -12,11 +12,14 @@ export const OLBI_HEADER = [
   'Zaplatené',
 ];
 
+/** The register workbook prints its price and share with two decimals and wraps its notes. */
+export const OLBI_PRINT: SheetPrint = { moneyColumns: [3, 4], wrapColumns: [5] };
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /**
  * The register workbook (`exportOlbi`) over rows in `olbiRows` order: one row per entry
- * (price and 23 % share in euro), then "NEZAPLATENÉ SPOLU" with the unpaid rows' shares.
+ * (price as its gross cents and 23 % share, in euro), then "NEZAPLATENÉ SPOLU" with the unpaid rows' shares.
  */
 export function olbiWorkbook(rows: readonly Row[], today: string): SheetData {
   const body = rows.map((row) => {
@@ -25,7 +28,7 @@ export function olbiWorkbook(rows: readonly Row[], today: string): SheetData {
       text(row.who),
       text(row.date),
       text(row.material),
-      price,
+      olbiGrossCents(price) / 100,
       olbiShare(price),
       text(row.note),
       row.paid === true ? 'Áno' : 'Nie',

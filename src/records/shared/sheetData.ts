@@ -7,3 +7,11 @@ export interface SheetData {
   widths: number[];
   fileName: string;
 }
+
+/** How a one-sheet workbook prints besides A4, one page wide: its euro and its note columns. */
+export interface SheetPrint {
+  /** Columns (from 0) of euro amounts, shown with two decimals. */
+  moneyColumns?: readonly number[];
+  /** Columns (from 0) of notes, which wrap inside the column. */
+  wrapColumns?: readonly number[];
+}
