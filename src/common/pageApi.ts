@@ -107,3 +107,13 @@ export interface StockPageApi {
   skladSetRoute(route: string): void;
   skladBaseline: Data;
 }
+
+/** What the main page calls in the budget page, loaded in its overlay frame. */
+export interface BudgetPageApi {
+  /** Takes the linked sites, hours and travel totals over from the main page. */
+  refreshLinkedData(): unknown;
+  /** The back key inside the budget page: true when the page handled it. */
+  walletBack(): unknown;
+  /** The budget document for a combined backup. */
+  getWalletBackup(): unknown;
+}
