@@ -64,6 +64,8 @@ export function unwiredParts(registry: MainRegistry): string[] {
     registry.hours.report,
     registry.travelSheet,
     registry.dataCards,
+    registry.back.beforeApp,
+    registry.back.inApp,
     registry.api,
   ]);
 }

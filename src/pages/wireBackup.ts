@@ -104,7 +104,7 @@ export function wireBackup(registry: MainRegistry): {
 
   dataOperation.setCover(coverScreens);
   // the back key does nothing while a restore runs
-  registry.back.beforeApp.push(() => dataOperation.busy);
+  registry.back.beforeApp.fill('restoreRunning', () => dataOperation.busy);
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') auto.onHidden();

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Steps } from '../core/steps.ts';
-import { Wiring } from '../core/wiring.ts';
+import { OrderedSlots, Wiring } from '../core/wiring.ts';
 import { cancelTopDialog } from '../common/pageKit/dialogStack.ts';
 import { resolvePage, type PageId } from './pageIds.ts';
 
@@ -22,13 +22,14 @@ let highestSeq = 0;
 export const pageShownSteps = new Steps<[PageId]>();
 
 /**
- * Back handlers of the overlays, asked in order; the first that returns true handles the key.
- * `beforeApp` runs before the app's own back (the budget overlay); `inApp` after an open dialog and
- * before the history step (the stock module's preview and panels).
+ * Back handlers of the overlays, asked in the order of their places; the first that returns true
+ * handles the key. `beforeApp` runs before the app's own back (a running restore swallows the key,
+ * then the budget overlay); `inApp` after an open dialog and before the history step (the stock
+ * module's preview, then its panels).
  */
 export const backHandlers = {
-  beforeApp: [] as (() => boolean)[],
-  inApp: [] as (() => boolean)[],
+  beforeApp: new OrderedSlots<() => boolean>('back key before the app', ['restoreRunning', 'budgetOverlay']),
+  inApp: new OrderedSlots<() => boolean>('back key in the app', ['stockPreview', 'stockPanel']),
 };
 
 export type BackHandlers = typeof backHandlers;
@@ -57,7 +58,7 @@ export function showPage(id: string, record = true): void {
     history.pushState({ tolmeradoPage: page, depth, appSeq: currentSeq } satisfies EntryState, '');
   }
   visiblePage.value = page;
-  pageShownSteps.run(page);
+  pageShownSteps.runEach([page]);
 }
 
 /** Takes over the history entry present at start and shows its page without recording. */
@@ -88,13 +89,13 @@ export function onHistoryNavigation(event: PopStateEvent): void {
     depth = entryDepth;
     showPage(state.tolmeradoPage ?? 'uvod', false);
   }
-  pageShownSteps.run(visiblePage.value);
+  pageShownSteps.runEach([visiblePage.value]);
 }
 
 /** The app's own back: dialog, overlay panels, then one history entry. */
 export function appBack(): boolean {
   if (cancelTopDialog()) return true;
-  for (const handler of backHandlers.inApp) if (handler()) return true;
+  for (const handler of backHandlers.inApp.parts()) if (handler()) return true;
   if (currentSeq > 0) {
     history.back();
     return true;
@@ -112,7 +113,7 @@ export function appForward(): boolean {
 
 /** The Android back key: true when the app handled it, false to let the host close the app. */
 export function tolmeradoBack(): boolean {
-  for (const handler of backHandlers.beforeApp) if (handler()) return true;
+  for (const handler of backHandlers.beforeApp.parts()) if (handler()) return true;
   if (appBack()) return true;
   if (cancelTopDialog()) return true;
   if (depth > 0) {

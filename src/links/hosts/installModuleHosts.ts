@@ -53,8 +53,9 @@ export function installModuleHosts(registry: {
   registry.stockOverlay.provide({ isOpen: () => stockOpen.value, hide: stockHide, showRoute: stockShow });
   registry.pageShown.add('stockNavigation', updateStockNavigation);
 
-  registry.back.beforeApp.push(walletBackKey);
-  registry.back.inApp.push(hideStockPreview, hideStockPanel);
+  registry.back.beforeApp.fill('budgetOverlay', walletBackKey);
+  registry.back.inApp.fill('stockPreview', hideStockPreview);
+  registry.back.inApp.fill('stockPanel', hideStockPanel);
 
   // after every save, received document, travel settings change and travel ledger restore
   travelBudgetHooks.changed.add('budgetOverlay', onSourceChanged);
