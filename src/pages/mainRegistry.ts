@@ -1,4 +1,4 @@
-import { afterSave } from '../core/db.ts';
+import { afterSave, saveCaptureWired } from '../core/db.ts';
 import { startup } from '../core/startupHooks.ts';
 import { PublishedFunctions, unwired } from '../core/wiring.ts';
 import { MAIN_PAGE_API, type MainPageApi } from '../common/pageApi.ts';
@@ -57,6 +57,7 @@ export type MainRegistry = ReturnType<typeof createMainRegistry>;
 /** Everything the main page expects that no feature wired, by name. */
 export function unwiredParts(registry: MainRegistry): string[] {
   return unwired([
+    saveCaptureWired,
     registry.startup.migration,
     registry.cloud,
     registry.stockOverlay,
