@@ -15,7 +15,7 @@ import { restoreData } from '../backup/restore.ts';
 import { coverScreens } from '../backup/screens/BusyCover.tsx';
 import { autoBackupStatus, backupStatus } from '../backup/screens/statusLines.ts';
 import { installBackupServices } from '../backup/services.ts';
-import { SNAPSHOT_KEYS } from '../backup/snapshotRecords.ts';
+import { SNAPSHOT_KEYS, type OriginalRecord } from '../backup/snapshotRecords.ts';
 import { ask } from '../common/pageKit/ask.tsx';
 import { clearAllForms } from '../shell/forms.ts';
 import { renderAll } from '../shell/render.ts';
@@ -149,7 +149,8 @@ export function wireBackup(registry: MainRegistry): {
 async function keepOriginal(snapshots: IndexedDbSnapshotStore, raw: string): Promise<void> {
   try {
     if ((await snapshots.snapshotRead(SNAPSHOT_KEYS.originalV3)) !== undefined) return;
-    await snapshots.snapshotWrite({ raw, createdAt: new Date().toISOString() }, SNAPSHOT_KEYS.originalV3);
+    const original: OriginalRecord = { raw, createdAt: new Date().toISOString() };
+    await snapshots.snapshotWrite(original, SNAPSHOT_KEYS.originalV3);
   } catch (error) {
     console.error('Vstupná kópia sa neuložila', error);
   }
