@@ -30,6 +30,8 @@ export interface MainPageApi {
 
   // the budget module's overlay and link
   trialRole: string;
+  /** The backend client library, loaded once by this page and handed to the budget page. */
+  voldramBackendLibrary(): Promise<unknown>;
   openWallet(): void;
   closeWallet(): void;
   onSourceChanged(): void;
@@ -72,6 +74,7 @@ export const MAIN_PAGE_API = Object.keys({
   privateDataChanged: 1,
   safetySnapshot: 1,
   trialRole: 1,
+  voldramBackendLibrary: 1,
   openWallet: 1,
   closeWallet: 1,
   onSourceChanged: 1,

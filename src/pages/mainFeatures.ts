@@ -1,5 +1,6 @@
 import { useDocFileStore } from '../core/docFiles.ts';
 import { IndexedDbDocFileStore } from '../host/browser/indexedDbDocFileStore.ts';
+import { loadBackendLibrary } from '../host/browser/supabaseBudgetBackend.ts';
 import { renderAll } from '../shell/render.ts';
 import { installMainKeyboard } from '../shell/keyboardNavigation.ts';
 import {
@@ -45,5 +46,7 @@ export function installMainFeatures(registry: MainRegistry): void {
   installPlanner(registry);
   installTravelLedger(registry);
   installModuleHosts(registry);
+  // the budget page in the overlay takes this page's backend library, so it loads once
+  registry.api.add({ voldramBackendLibrary: loadBackendLibrary });
   installMainKeyboard();
 }
