@@ -7,6 +7,7 @@ import { VOLDRAM_CLOUD_STATE_KEY } from '../../budget/cloudState.ts';
 import { startEditHours } from '../../records/hours/hoursActions.ts';
 import { getLinkedSource } from '../travel/travelLedger.ts';
 import { stockHide, stockOpen } from './stockHost.ts';
+import type { BudgetPageApi } from '../../common/pageApi.ts';
 
 /** Address of the budget page, loaded into the overlay's frame on its first opening. */
 export const BUDGET_PAGE_SRC = 'voldram.html';
@@ -19,12 +20,7 @@ export const BUDGET_HOST_TEXTS = {
 } as const;
 
 /** What the host calls in the budget page's window, each optional until the page offers it. */
-export interface BudgetPageWindow extends Window {
-  refreshLinkedData?: () => unknown;
-  walletBack?: () => unknown;
-  getWalletBackup?: () => unknown;
-  voldramIsEditing?: () => unknown;
-}
+export type BudgetPageWindow = Window & Partial<BudgetPageApi>;
 
 /** The overlay is visible. */
 export const walletOpen = signal(false);

@@ -2,12 +2,11 @@ import { signal } from '@preact/signals';
 import { clone } from '../../core/canonical.ts';
 import { db, setDb } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { cloudActions } from '../cloud/actions.ts';
 import { syncPersist } from '../cloud/persist.ts';
-import { syncUnresolved, type ConflictEntry, type Version } from '../state/index.ts';
+import { resolveConflict, syncUnresolved, type ConflictEntry, type Version } from '../state/index.ts';
 import { versionDifferences } from '../state/fieldDiff.ts';
-import { resolveConflict } from './resolve.ts';
 
 export const COLLECTION_LABELS: Record<string, string> = {
   stavby: 'Stavby',
