@@ -57,7 +57,8 @@ export default defineConfig({
   projects: [{ name: 'phone' }],
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs server/main.ts`,
-    url: `http://127.0.0.1:${port}/`,
+    // installation.js answers 503 until the backend is ready
+    url: `http://127.0.0.1:${port}/installation.js`,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
