@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { AskDialog } from '../common/pageKit/ask.tsx';
 import { Header } from './Header.tsx';
-import { visiblePage } from './navigation.ts';
+import { PageFrame } from './PageFrame.tsx';
 import type { PageId } from './pageIds.ts';
 import { StatusBar } from './status.tsx';
 import { TabBar } from './TabBar.tsx';
@@ -29,23 +29,23 @@ const PAGE_ORDER: PageId[] = [
   'dokumenty',
 ];
 
+/**
+ * Pages drawn from the start and kept current while hidden: the data page's cards are small, and
+ * the sync, backup and device settings put their values into its fields from start-up on.
+ */
+const ALWAYS_DRAWN: ReadonlySet<PageId> = new Set(['data']);
+
 /** The single screen: header, tab bar, sync status, the pages (one visible), dialogs and the toast. */
 export function App({ pages, layers }: AppProps) {
-  const current = visiblePage.value;
   return (
     <>
       <Header />
       <TabBar />
       <StatusBar />
       <main id="pages">
-        {PAGE_ORDER.map((id) => {
-          const Content = pages[id];
-          return (
-            <section class="page" id={`page-${id}`} key={id} hidden={id !== current} data-page={id}>
-              {Content ? <Content /> : null}
-            </section>
-          );
-        })}
+        {PAGE_ORDER.map((id) => (
+          <PageFrame key={id} id={id} Content={pages[id]} always={ALWAYS_DRAWN.has(id)} />
+        ))}
       </main>
       {layers.map((Layer, i) => (
         <Layer key={i} />

@@ -9,6 +9,8 @@ export interface RecordForm {
   editIndex: Signal<number | null>;
   /** Resets the form (as its cancel button does). */
   clear(): void;
+  /** Puts the starting values into the drawn fields, leaving the edit state alone. */
+  resetFields(): void;
   /** Whether Escape cancels its edit (the partner register's is not covered). */
   escapeCancels: boolean;
   /** Whether an edit in progress holds received sync data back (all but the partner register). */
@@ -44,4 +46,9 @@ export function endDraft(page: string): void {
 /** Resets every form (a restore replaces the data under them). */
 export function clearAllForms(): void {
   for (const form of forms) form.clear();
+}
+
+/** After a page's first drawing, before anything fills it: its forms put their starting values in. */
+export function resetFormsOfPage(page: PageId): void {
+  for (const form of forms) if (form.page === page) form.resetFields();
 }

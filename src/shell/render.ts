@@ -1,5 +1,6 @@
-import { options } from 'preact';
-import { signal } from '@preact/signals';
+import { createContext, options } from 'preact';
+import { useContext } from 'preact/hooks';
+import { signal, type Signal } from '@preact/signals';
 import { Steps } from '../core/steps.ts';
 
 // Screens are redrawn synchronously, so that code which changes state and then reads or fills
@@ -16,4 +17,15 @@ export const redrawSteps = new Steps();
 export function renderAll(): void {
   redrawSteps.runEach([]);
   renderTick.value++;
+}
+
+/** Inside a page: the redraw its parts follow, which its frame moves only while it is shown. */
+export const PageRedraw = createContext<Signal<number> | null>(null);
+
+/**
+ * Makes a part of the screen follow redraws: inside a page the page's own redraw (a hidden page
+ * catches up when shown), elsewhere (dialogs, layers) every redraw.
+ */
+export function useRedraw(): void {
+  void (useContext(PageRedraw) ?? renderTick).value;
 }

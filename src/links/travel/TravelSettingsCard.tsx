@@ -6,7 +6,7 @@ import { euro, fmtDateSk, num } from '../../common/format.ts';
 import { backupServices } from '../../backup/services.ts';
 import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
-import { renderAll, renderTick } from '../../shell/render.ts';
+import { renderAll, useRedraw } from '../../shell/render.ts';
 import { pickTravelSite, siteByName, TRAVEL_TEXTS } from './privateTravel.ts';
 import { positive, TRAVEL_LABELS, transportTotal, type TransportTotal } from './travelLink.ts';
 import {
@@ -141,7 +141,7 @@ function siteNames(): string[] {
 
 /** The Data page's first card: per-site distance and price, with the site's counted days. */
 export function TravelSettingsCard() {
-  void renderTick.value;
+  useRedraw();
   void choiceTick.value;
   const names = siteNames();
   const namesKey = JSON.stringify(names);

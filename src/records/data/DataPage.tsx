@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { invalidStorageText, isInvalidStorage } from '../../core/db.ts';
 import { OrderedSlots } from '../../core/wiring.ts';
 import { download } from '../../common/download.ts';
-import { renderTick } from '../../shell/render.ts';
+import { useRedraw } from '../../shell/render.ts';
 
 /** The Data page's cards, in this order whatever order their features install in. */
 export const DATA_CARD_PLACES = [
@@ -29,7 +29,7 @@ export function downloadRawBackup(): Promise<void> {
 }
 
 export function DataPage() {
-  void renderTick.value;
+  useRedraw();
   return (
     <>
       <section class="card" id="rawBackupCard" hidden={!isInvalidStorage()}>

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { fieldValue } from '../../shell/fields.ts';
-import { renderTick } from '../../shell/render.ts';
+import { useRedraw } from '../../shell/render.ts';
 import { toast } from '../../shell/toast.tsx';
 import { deviceUser, deviceUserChanged, persistDeviceUser } from './deviceUser.ts';
 import { DEVICE_USER_TEXTS, DEVICE_USERS, isDeviceUser } from './deviceUserModel.ts';
@@ -23,7 +23,7 @@ function renderUserProfile(): void {
 
 /** The Data page's card "Tento telefón používa". */
 export function DeviceUserCard() {
-  void renderTick.value;
+  useRedraw();
   void deviceUserChanged.value;
   useLayoutEffect(renderUserProfile);
   return (

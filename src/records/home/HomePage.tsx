@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { showPage } from '../../shell/navigation.ts';
 import { TAB_PAGES } from '../../shell/pageIds.ts';
-import { renderTick } from '../../shell/render.ts';
+import { useRedraw } from '../../shell/render.ts';
 
 /** Cards of the home page before and after the shortcuts (the agenda and the planner's lists). */
 export const homeCards = {
@@ -12,7 +12,7 @@ export const homeCards = {
 export type HomeCards = typeof homeCards;
 
 export function HomePage() {
-  void renderTick.value;
+  useRedraw();
   return (
     <>
       {homeCards.before.map((card) => card())}

@@ -3,7 +3,8 @@ import { signal } from '@preact/signals';
 import { db } from '../../core/db.ts';
 import { rowSite } from '../../core/document.ts';
 import { num } from '../../common/format.ts';
-import { renderTick } from '../../shell/render.ts';
+import { GrowingList } from '../../shell/GrowingList.tsx';
+import { useRedraw } from '../../shell/render.ts';
 import { SiteSelect, siteOptions } from '../sites/SiteSelect.tsx';
 import { activeWorkerNames, completedProjectNames, hoursOf } from '../sites/siteModel.ts';
 import { HourEntry } from './HourEntry.tsx';
@@ -22,7 +23,7 @@ export const hoursReportWiring = new Wiring<{ run(): Promise<void> }>('hours rep
 const hoursReport = hoursReportWiring.call;
 
 export function HoursOverview() {
-  void renderTick.value;
+  useRedraw();
   const doc = db();
   const done = completedProjectNames(doc);
   // a filter on a site that left the list (completed, removed) falls back to all, as the select does
@@ -63,11 +64,11 @@ export function HoursOverview() {
         {rows.length === 0 ? (
           <p class="empty">Žiadne záznamy pre túto stavbu.</p>
         ) : (
-          <ul class="entries">
-            {rows.map(({ row, index }) => (
-              <HourEntry key={String(row._sid ?? index)} row={row} index={index} />
-            ))}
-          </ul>
+          <GrowingList
+            class="entries"
+            items={rows}
+            row={({ row, index }) => <HourEntry key={String(row._sid ?? index)} row={row} index={index} />}
+          />
         )}
       </section>
     </>

@@ -3,7 +3,9 @@ import { db } from '../../core/db.ts';
 import { rowSite } from '../../core/document.ts';
 import { num } from '../../common/format.ts';
 import { CancelButton } from '../../shell/CancelButton.tsx';
-import { renderTick } from '../../shell/render.ts';
+import { GrowingList } from '../../shell/GrowingList.tsx';
+import { LazyDetails } from '../../shell/LazyDetails.tsx';
+import { useRedraw } from '../../shell/render.ts';
 import { SiteSelect } from '../sites/SiteSelect.tsx';
 import { periodText, WorkerChips } from '../sites/SitesPage.tsx';
 import { activeWorkerNames, completedProjectSummary, siteName } from '../sites/siteModel.ts';
@@ -15,7 +17,7 @@ import { sortHours } from './hoursModel.ts';
 export const hoursFormExtras: (() => ComponentChildren)[] = [];
 
 export function HoursPage() {
-  void renderTick.value;
+  useRedraw();
   return (
     <>
       <HoursForm />
@@ -107,21 +109,28 @@ function RecentHours() {
               <h3>Dokončené stavby</h3>
               {doneSites.map((name) => {
                 const summary = completedProjectSummary(doc, name);
-                const rows = sorted.filter(({ row }) => rowSite(row) === name);
                 return (
-                  <details class="entry completed-group" key={name}>
-                    <summary>
-                      <strong class="entry-title">{name}</strong>{' '}
-                      <span class="entry-period">{periodText(summary)}</span>{' '}
-                      <span class="chip">{`Spolu ${num(summary.total)} h`}</span>{' '}
-                      <WorkerChips summary={summary} />
-                    </summary>
-                    <ul class="entries">
-                      {rows.map(({ row, index }) => (
-                        <HourEntry key={String(row._sid ?? index)} row={row} index={index} />
-                      ))}
-                    </ul>
-                  </details>
+                  <LazyDetails
+                    class="entry completed-group"
+                    key={name}
+                    summary={
+                      <>
+                        <strong class="entry-title">{name}</strong>{' '}
+                        <span class="entry-period">{periodText(summary)}</span>{' '}
+                        <span class="chip">{`Spolu ${num(summary.total)} h`}</span>{' '}
+                        <WorkerChips summary={summary} />
+                      </>
+                    }
+                    content={() => (
+                      <GrowingList
+                        class="entries"
+                        items={sorted.filter(({ row }) => rowSite(row) === name)}
+                        row={({ row, index }) => (
+                          <HourEntry key={String(row._sid ?? index)} row={row} index={index} />
+                        )}
+                      />
+                    )}
+                  />
                 );
               })}
             </>

@@ -1,6 +1,7 @@
 import { db } from '../../core/db.ts';
 import { CancelButton } from '../../shell/CancelButton.tsx';
-import { renderTick } from '../../shell/render.ts';
+import { GrowingList } from '../../shell/GrowingList.tsx';
+import { useRedraw } from '../../shell/render.ts';
 import { OlbiSection } from '../register/OlbiSection.tsx';
 import { SiteSelect } from '../sites/SiteSelect.tsx';
 import {
@@ -17,7 +18,7 @@ import { materialEntries } from './materialRows.ts';
 
 /** The materials page with the partner register. */
 export function MaterialPage() {
-  void renderTick.value;
+  useRedraw();
   return (
     <>
       <MaterialForm />
@@ -82,8 +83,10 @@ function MaterialList() {
       {entries.length === 0 ? (
         <p class="empty">{MATERIAL_TEXTS.empty}</p>
       ) : (
-        <ul class="entries">
-          {entries.map((entry) => (
+        <GrowingList
+          class="entries"
+          items={entries}
+          row={(entry) => (
             <li class="entry" key={entry.index}>
               <div class="entry-head">
                 <strong class="entry-title">{entry.title}</strong>
@@ -101,8 +104,8 @@ function MaterialList() {
                 </button>
               </div>
             </li>
-          ))}
-        </ul>
+          )}
+        />
       )}
     </section>
   );

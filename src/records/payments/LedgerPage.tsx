@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { db } from '../../core/db.ts';
 import { CancelButton } from '../../shell/CancelButton.tsx';
-import { renderTick } from '../../shell/render.ts';
+import { useRedraw } from '../../shell/render.ts';
 import { SiteSelect } from '../sites/SiteSelect.tsx';
 import {
   clearPay,
@@ -120,7 +120,7 @@ function RecentPaymentsCard({ person }: { person: PayPerson }) {
 
 /** The ledger page of one person: the payment form and the 20 newest payments. */
 export function LedgerPage({ person }: { person: PayPerson }) {
-  void renderTick.value;
+  useRedraw();
   return (
     <>
       <PaymentFormCard person={person} />

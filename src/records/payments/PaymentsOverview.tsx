@@ -1,5 +1,6 @@
 import { db } from '../../core/db.ts';
-import { renderTick } from '../../shell/render.ts';
+import { GrowingList } from '../../shell/GrowingList.tsx';
+import { useRedraw } from '../../shell/render.ts';
 import { SiteSelect } from '../sites/SiteSelect.tsx';
 import {
   paymentList,
@@ -35,8 +36,10 @@ function Column({ column }: { column: PaymentColumn }) {
       {column.items.length === 0 ? (
         <p class="empty">{T.emptyColumn}</p>
       ) : (
-        <ul class="entries">
-          {column.items.map((item, i) => (
+        <GrowingList
+          class="entries"
+          items={column.items}
+          row={(item, i) => (
             <li class="entry pay-item" key={i}>
               <div class="pay-item-head">
                 <strong>{item.date}</strong>
@@ -46,8 +49,8 @@ function Column({ column }: { column: PaymentColumn }) {
               {item.site ? <div class="pay-site">{item.site}</div> : null}
               {item.note ? <p class="entry-note">{item.note}</p> : null}
             </li>
-          ))}
-        </ul>
+          )}
+        />
       )}
       <div class="pay-totals">
         <div>{column.income}</div>
@@ -92,7 +95,7 @@ function ListBody({ drawn }: { drawn: Drawn }) {
 
 /** The payments overview page: filters, balances per person, the report button and the list. */
 export function PaymentsOverview() {
-  void renderTick.value;
+  useRedraw();
   const drawn = drawData();
   const setFilter = (change: Partial<typeof paymentFilters.value>) => {
     const next = { ...paymentFilters.value, ...change };

@@ -1,5 +1,5 @@
 import { db } from '../../core/db.ts';
-import { renderTick } from '../../shell/render.ts';
+import { useRedraw } from '../../shell/render.ts';
 import { newBudget, planCursor } from './planActions.ts';
 import { cursorFromMonthInput } from './planCalendar.ts';
 import { PlanList } from './PlanEntryItem.tsx';
@@ -16,7 +16,7 @@ function chooseMonth(input: HTMLInputElement): void {
 /** The cards under "Zobrazený mesiac" (`renderPlan`): the month's tasks and leave, all waiting sites and budgets. */
 export function PlanMonthCards() {
   // a component that reads signals redraws only on their change, so it subscribes to the redraw too
-  void renderTick.value;
+  useRedraw();
   const cursor = planCursor.value;
   const lists = planMonthLists(db(), cursor);
   return (

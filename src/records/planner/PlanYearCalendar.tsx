@@ -1,6 +1,6 @@
 import { db } from '../../core/db.ts';
 import { today } from '../../core/days.ts';
-import { renderTick } from '../../shell/render.ts';
+import { useRedraw } from '../../shell/render.ts';
 import { editPlanItem, planCursor } from './planActions.ts';
 import {
   shiftPlanYear,
@@ -73,7 +73,7 @@ function NoPeriodGroup({ title, items }: { title: string; items: CalendarItem[] 
 /** Card "Ročný kalendár" (`renderPlanYear`): the cursor's year, month by month, and entries without a period. */
 export function PlanYearCalendar() {
   // a component that reads signals redraws only on their change, so it subscribes to the redraw too
-  void renderTick.value;
+  useRedraw();
   const cursor = planCursor.value;
   const calendar = yearCalendar(db(), Number(cursor.slice(0, 4)));
   const todayText = today();

@@ -1,6 +1,6 @@
 import { db } from '../../core/db.ts';
 import { CancelButton } from '../../shell/CancelButton.tsx';
-import { renderTick } from '../../shell/render.ts';
+import { useRedraw } from '../../shell/render.ts';
 import {
   applyPlanFields,
   clearPlan,
@@ -19,7 +19,7 @@ import { PlanYearCalendar } from './PlanYearCalendar.tsx';
 
 /** The planner page: the form, the year calendar and the month lists. */
 export function PlannerPage() {
-  void renderTick.value;
+  useRedraw();
   return (
     <>
       <PlanFormCard />
@@ -31,7 +31,7 @@ export function PlannerPage() {
 
 /** "Pracovník": every worker and the edited entry's one; the browser keeps the choice while it is offered. */
 function WorkerSelect() {
-  void renderTick.value;
+  useRedraw();
   return (
     <select id={PLAN_IDS.worker}>
       <option value="">{PLAN_TEXTS.workerPlaceholder}</option>

@@ -1,7 +1,8 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { db } from '../../core/db.ts';
 import { CancelButton } from '../../shell/CancelButton.tsx';
-import { renderTick } from '../../shell/render.ts';
+import { GrowingList } from '../../shell/GrowingList.tsx';
+import { useRedraw } from '../../shell/render.ts';
 import { deviceUserChanged } from '../deviceUser/deviceUser.ts';
 import {
   clearOlbi,
@@ -23,7 +24,7 @@ import { olbiCard, OLBI_LIST_TEXTS, type OlbiListEntry } from './olbiList.ts';
  * choice is made again on every redraw and whenever the device user changes.
  */
 export function OlbiSection() {
-  void renderTick.value;
+  useRedraw();
   void deviceUserChanged.value;
   if (!olbiAllowed()) return null;
   return (
@@ -125,11 +126,11 @@ function OlbiListCard() {
       {card.entries.length === 0 ? (
         <p class="empty">{t.empty}</p>
       ) : (
-        <ul class="entries olbi-entries">
-          {card.entries.map((entry) => (
-            <OlbiEntry key={entry.index} entry={entry} />
-          ))}
-        </ul>
+        <GrowingList
+          class="entries olbi-entries"
+          items={card.entries}
+          row={(entry) => <OlbiEntry key={entry.index} entry={entry} />}
+        />
       )}
     </section>
   );

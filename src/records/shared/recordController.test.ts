@@ -4,6 +4,8 @@ import { db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture } from '../../co
 import type { SharedDocument } from '../../core/document.ts';
 import { KEY } from '../../core/keys.ts';
 import { MemoryStore, useLocalStore } from '../../host/ports/localStore.ts';
+import { markPageDrawn } from '../../shell/drawnPages.ts';
+import { resetFormsOfPage } from '../../shell/forms.ts';
 import { RecordController, RECORD_GONE, type RecordScreen } from './recordController.ts';
 
 let screenCount = 0;
@@ -49,6 +51,8 @@ describe('the record controller', () => {
   beforeEach(() => {
     store = new MemoryStore();
     useLocalStore(store);
+    // the screens' page is drawn, so clearing the form resets its fields
+    markPageDrawn('material');
     setDb(loadDB());
     // rows get an identity the way the sync capture gives them one
     let sid = 0;
@@ -172,6 +176,24 @@ describe('the record controller', () => {
       await expect(controller.remove(1, { confirm: async () => true })).rejects.toThrow(SAVE_FAILED);
       expect(controller.form.editIndex.value).toBe(0);
       expect(names(db())).toEqual(['A', 'B', 'C']);
+    });
+  });
+
+  describe('on a page not drawn yet', () => {
+    it('a clear ends the edit without touching the missing fields; the first drawing resets them', () => {
+      setDb({ ...db(), plan: [{ name: 'A' }] });
+      const { controller, log } = makeScreen({ page: 'plan', rows: (doc) => doc.plan });
+      expect(controller.startEdit(0)).toBe(true);
+      log.length = 0;
+
+      controller.clear();
+      expect(controller.form.editIndex.value).toBeNull();
+      expect(log).toEqual([]);
+
+      markPageDrawn('plan');
+      resetFormsOfPage('plan');
+      expect(log).toEqual(['reset']);
+      expect(controller.form.editIndex.value).toBeNull();
     });
   });
 });

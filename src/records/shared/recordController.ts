@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { db, saveDB } from '../../core/db.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { ask } from '../../common/pageKit/ask.tsx';
+import { isPageDrawn } from '../../shell/drawnPages.ts';
 import { registerForm, type RecordForm } from '../../shell/forms.ts';
 import type { PageId } from '../../shell/pageIds.ts';
 import { toast } from '../../shell/toast.tsx';
@@ -79,6 +80,7 @@ export class RecordController {
       page: screen.page,
       editIndex: signal<number | null>(null),
       clear: () => this.clear(),
+      resetFields: () => this.screen.resetFields(),
       escapeCancels: screen.escapeCancels,
       holdsSync: screen.holdsSync,
     });
@@ -93,10 +95,16 @@ export class RecordController {
   }
 
   clear(): void {
+    this.forgetEdit();
+    // a page not drawn yet gets its starting values when it is first drawn
+    if (isPageDrawn(this.screen.page)) this.screen.resetFields();
+  }
+
+  /** Ends an edit in progress without touching the fields. */
+  private forgetEdit(): void {
     this.form.editIndex.value = null;
     this.editedRow = null;
     this.extraSite.value = '';
-    this.screen.resetFields();
   }
 
   /** Opens the row at `index` in the form; false when there is none. */

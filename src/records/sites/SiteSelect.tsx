@@ -1,5 +1,5 @@
 import { db } from '../../core/db.ts';
-import { renderTick } from '../../shell/render.ts';
+import { renderTick, useRedraw } from '../../shell/render.ts';
 import { lastActiveProject } from './lastActive.ts';
 import { projectNames } from './siteModel.ts';
 
@@ -20,6 +20,8 @@ export function SiteSelect(props: {
   extra?: readonly string[];
   onChange?: (e: Event) => void;
 }) {
+  // a select follows every redraw, also on a hidden page: its options are read there (a received
+  // site is offered at once) and redrawing one select is cheap
   void renderTick.value;
   return (
     <select id={props.id} onChange={props.onChange}>
@@ -35,7 +37,7 @@ export function SiteSelect(props: {
 
 /** Suggestions of active site names for free-text site fields. */
 export function SiteSuggestions() {
-  void renderTick.value;
+  useRedraw();
   return (
     <datalist id="projectSuggestions">
       {siteOptions().map((name) => (

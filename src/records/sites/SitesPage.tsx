@@ -1,6 +1,7 @@
 import { db } from '../../core/db.ts';
 import { fmtDateSk, num } from '../../common/format.ts';
-import { renderTick } from '../../shell/render.ts';
+import { LazyDetails } from '../../shell/LazyDetails.tsx';
+import { useRedraw } from '../../shell/render.ts';
 import { CancelButton } from '../../shell/CancelButton.tsx';
 import { lastActiveProject } from './lastActive.ts';
 import {
@@ -22,7 +23,7 @@ import {
 } from './siteModel.ts';
 
 export function SitesPage() {
-  void renderTick.value;
+  useRedraw();
   return (
     <>
       <SiteForm />
@@ -120,35 +121,41 @@ function CompletedSites() {
     .sort((a, b) => String(b.site.dokoncenaDatum ?? '').localeCompare(String(a.site.dokoncenaDatum ?? '')));
   return (
     <section class="card" id="completedProjects">
-      <details>
-        <summary>{`Dokončené stavby (${done.length})`}</summary>
-        {done.length === 0 ? (
-          <p class="empty">Zatiaľ bez dokončených stavieb.</p>
-        ) : (
-          <ul class="entries">
-            {done.map(({ site, index }) => {
-              const summary = completedProjectSummary(doc, siteName(site));
-              return (
-                <li class="entry" key={String(site._sid ?? index)}>
-                  <div class="entry-head">
-                    <strong class="entry-title">{siteName(site)}</strong>
-                  </div>
-                  <p class="entry-period">
-                    {periodText(summary)}
-                    <b>{` · Spolu: ${num(summary.total)} h`}</b>
-                  </p>
-                  <WorkerChips summary={summary} />
-                  <div class="entry-buttons">
-                    <button type="button" class="secondary small" onClick={() => void restoreProject(index)}>
-                      Obnoviť stavbu
-                    </button>
-                  </div>
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </details>
+      <LazyDetails
+        summary={`Dokončené stavby (${done.length})`}
+        content={() =>
+          done.length === 0 ? (
+            <p class="empty">Zatiaľ bez dokončených stavieb.</p>
+          ) : (
+            <ul class="entries">
+              {done.map(({ site, index }) => {
+                const summary = completedProjectSummary(doc, siteName(site));
+                return (
+                  <li class="entry" key={String(site._sid ?? index)}>
+                    <div class="entry-head">
+                      <strong class="entry-title">{siteName(site)}</strong>
+                    </div>
+                    <p class="entry-period">
+                      {periodText(summary)}
+                      <b>{` · Spolu: ${num(summary.total)} h`}</b>
+                    </p>
+                    <WorkerChips summary={summary} />
+                    <div class="entry-buttons">
+                      <button
+                        type="button"
+                        class="secondary small"
+                        onClick={() => void restoreProject(index)}
+                      >
+                        Obnoviť stavbu
+                      </button>
+                    </div>
+                  </li>
+                );
+              })}
+            </ul>
+          )
+        }
+      />
     </section>
   );
 }

@@ -1,0 +1,42 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+/** Rows drawn at first and added each time the end of the drawn part comes near the viewport. */
+const STEP = 40;
+/** How far below the viewport the end of the drawn part starts drawing more. */
+const AHEAD = '800px';
+
+/**
+ * A `<ul>` of many rows that draws the first rows and more as the user scrolls towards its end,
+ * so every row stays reachable by scrolling while a long list costs a screenful. Sums, searches
+ * and workbooks read the data, never these rows. Without an IntersectionObserver all rows are drawn.
+ */
+export function GrowingList<T>(props: {
+  class: string;
+  items: readonly T[];
+  row: (item: T, index: number) => ComponentChildren;
+}) {
+  const canObserve = typeof IntersectionObserver !== 'undefined';
+  const [limit, setLimit] = useState(STEP);
+  const end = useRef<HTMLDivElement>(null);
+  const more = canObserve && props.items.length > limit;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + STEP);
+      },
+      { rootMargin: `0px 0px ${AHEAD} 0px` },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [more, limit]);
+  const shown = more ? props.items.slice(0, limit) : props.items;
+  return (
+    <>
+      <ul class={props.class}>{shown.map((item, i) => props.row(item, i))}</ul>
+      {more ? <div class="list-end" ref={end} aria-hidden="true" /> : null}
+    </>
+  );
+}
