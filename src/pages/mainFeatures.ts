@@ -17,6 +17,7 @@ import { installPlanner } from '../records/planner/installPlanner.ts';
 import { installTravelLedger } from '../links/travel/installTravelLedger.ts';
 import { installModuleHosts } from '../links/hosts/installModuleHosts.ts';
 import type { MainRegistry } from './mainRegistry.ts';
+import { lastSaveChange } from './lastSaveChange.ts';
 import { wireBackup } from './wireBackup.ts';
 import { wireSync } from './wireSync.ts';
 
@@ -30,7 +31,9 @@ export function installMainFeatures(registry: MainRegistry): void {
   const backup = wireBackup(registry);
   registry.afterSave.add('renderAll', renderAll);
   wireSync(registry, backup);
-  registry.afterSave.add('scheduleAutoBackup', backup.scheduleAutoBackup);
+  registry.afterSave.add('scheduleAutoBackup', () => {
+    if (lastSaveChange.changed()) backup.scheduleAutoBackup();
+  });
   // persisting received data: redraw, conflict list, then an automatic backup
   registry.persist.redraw.add('scheduleAutoBackup', backup.scheduleAutoBackup);
 

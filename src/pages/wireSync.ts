@@ -13,16 +13,21 @@ import { syncPersist } from '../sync/cloud/persist.ts';
 import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
 import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
-import { syncCapture, syncMigrate } from '../sync/state/index.ts';
+import { syncCaptureChange, syncMigrate } from '../sync/state/index.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
+import { lastSaveChange } from './lastSaveChange.ts';
 import type { MainRegistry } from './mainRegistry.ts';
 
 /** Installs the sync into the save, the start-up and the screens of the main page. */
 export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Promise<void> }): CloudSync {
   const { startup, persist } = registry;
   const device = () => syncDevice(localStore());
-  setSaveCapture((next, previous) => syncCapture(next, previous, device(), (prefix) => newId(prefix)));
+  setSaveCapture((next, previous) => {
+    const { doc, changed } = syncCaptureChange(next, previous, device(), (prefix) => newId(prefix));
+    lastSaveChange.note(changed);
+    return doc;
+  });
 
   startup.migration.provide({
     migrate: (doc) => {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
-import { syncCapture } from './capture.ts';
+import { syncCapture, syncCaptureChange } from './capture.ts';
 import { syncMerge } from './merge.ts';
 import { syncMigrate } from './migrate.ts';
 import { SYNC_FORMAT_UNSUPPORTED } from './state.ts';
@@ -225,5 +225,29 @@ describe('capture followed by merge', () => {
       }),
       { numRuns: 80 },
     );
+  });
+});
+
+describe('syncCaptureChange', () => {
+  const before = stored();
+  const [r1, r2] = before.hodiny;
+  it.each<[string, (doc: SharedDocument) => Partial<SharedDocument>, boolean]>([
+    ['the stored document itself', () => ({}), false],
+    ['a copy of it', (doc) => JSON.parse(JSON.stringify(doc)) as SharedDocument, false],
+    ['an edited row', () => ({ hodiny: [{ ...r1, h: 'A2' }, r2] }), true],
+    ['a new row', () => ({ hodiny: [r1, r2, { h: 'C' }] }), true],
+    ['a removed row', () => ({ hodiny: [r1] }), true],
+    ['the rows in another order', () => ({ hodiny: [r2, r1] }), true],
+    ['another field', () => ({ removedProjects: ['Detva'] }), true],
+    ['a document without sync state', (doc) => ({ ...doc, _sync22: undefined }), true],
+  ])('%s → changed %s', (_, edit, changed) => {
+    const current = { ...before, ...edit(before) } as SharedDocument;
+    const result = syncCaptureChange(current, before, 'q', counterIds());
+    expect(result.changed).toBe(changed);
+    expect(result.doc).toEqual(syncCapture(current, before, 'q', counterIds()));
+  });
+
+  it('a first save is a change', () => {
+    expect(syncCaptureChange(makeDoc(), null, 'q', counterIds()).changed).toBe(true);
   });
 });

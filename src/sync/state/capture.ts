@@ -35,12 +35,53 @@ export function syncCapture(
   device: DeviceId,
   makeId: IdMaker,
 ): SharedDocument {
-  const state = startState(current, previous ?? current);
+  return syncCaptureChange(current, previous, device, makeId).doc;
+}
+
+/**
+ * `syncCapture`, telling also whether the document to store differs from `previous`: false when
+ * no row was ticked, the carried state is the stored one, the rows keep their order and the other
+ * fields are equal (a save that changed nothing, after which there is nothing new to back up).
+ */
+export function syncCaptureChange(
+  current: DocumentLike,
+  previous: DocumentLike | null | undefined,
+  device: DeviceId,
+  makeId: IdMaker,
+): { doc: SharedDocument; changed: boolean } {
+  const before = previous ?? current;
+  const { state, same } = startState(current, before);
+  let ticked = false;
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
-    captureRows(state.records[key], key, current[key], device, makeId);
+    if (captureRows(state.records[key], key, current[key], device, makeId)) ticked = true;
   }
-  return materializeOwned(copyWithoutState(current), state);
+  const doc = materializeOwned(copyWithoutState(current), state);
+  const changed =
+    !previous ||
+    !same ||
+    ticked ||
+    !sameOrder(doc, previous) ||
+    !plainEqual(otherFields(doc), otherFields(previous));
+  return { doc, changed };
+}
+
+/** The collections hold the same identities in the same order. */
+function sameOrder(a: DocumentLike, b: DocumentLike): boolean {
+  return SYNC_TABLES.every((key) => {
+    const x: unknown[] = Array.isArray(a[key]) ? (a[key] as unknown[]) : [];
+    const y: unknown[] = Array.isArray(b[key]) ? (b[key] as unknown[]) : [];
+    return x.length === y.length && x.every((row, i) => sidOf(row as Row) === sidOf(y[i] as Row));
+  });
+}
+
+/** The document without its collections and sync state. */
+function otherFields(doc: DocumentLike): Record<string, unknown> {
+  const rest: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(doc)) {
+    if (field !== '_sync22' && !(SYNC_TABLES as readonly string[]).includes(field)) rest[field] = value;
+  }
+  return rest;
 }
 
 /**
@@ -50,16 +91,16 @@ export function syncCapture(
  * already is the merge of its own versions), so the cells are taken over as the merge would make
  * them, without merging and copying each of them again.
  */
-function startState(current: DocumentLike, previous: DocumentLike): SyncState {
+function startState(current: DocumentLike, previous: DocumentLike): { state: SyncState; same: boolean } {
   const base = migratedState(previous);
-  if (current._sync22 === undefined) return base;
+  if (current._sync22 === undefined) return { state: base, same: false };
   const same =
     current._sync22 === previous._sync22 ||
     (previous._sync22 !== undefined && plainEqual(current._sync22, previous._sync22));
   const merged = same ? mergedWithItself(base) : mergeStates(base, migratedState(current));
   // the merge's own materialisation refreshes the conflicts and so records them in the history
   refreshInPlace(merged);
-  return merged;
+  return { state: merged, same };
 }
 
 /** `mergeStates(state, copy of state)` for a migrated state the caller owns, reusing its cells. */
@@ -92,8 +133,14 @@ function isMergedForm(cell: Cell): boolean {
   );
 }
 
-/** Records the edits of one collection's rows (`value`, the edited array) in its cells. */
-function captureRows(cells: RecordMap, key: string, value: unknown, device: DeviceId, makeId: IdMaker): void {
+/** Records the edits of one collection's rows (`value`, the edited array) in its cells; true when one was ticked. */
+function captureRows(
+  cells: RecordMap,
+  key: string,
+  value: unknown,
+  device: DeviceId,
+  makeId: IdMaker,
+): boolean {
   const source: unknown[] = Array.isArray(value) ? (value as unknown[]) : [];
   // Rows are read through a JSON copy; plain data are that copy already, so they are read as they are.
   const rows = (source.every(isPlain) ? source : clone(source)) as Row[];
@@ -103,6 +150,7 @@ function captureRows(cells: RecordMap, key: string, value: unknown, device: Devi
   const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed.has(sid);
   const fresh = (): string => freshId(makeId, 'row_' + key, taken);
   const lendable = lendableCells(cells, claimed);
+  let ticked = false;
 
   for (const row of rows) {
     let sid = sidOf(row) ?? lend(lendable, cleanText(row), seen) ?? fresh();
@@ -114,13 +162,16 @@ function captureRows(cells: RecordMap, key: string, value: unknown, device: Devi
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
         device,
       );
+      ticked = true;
     }
   }
   for (const [sid, cell] of Object.entries(cells)) {
     if (!seen.has(sid) && !cell.deleted) {
       cells[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
+      ticked = true;
     }
   }
+  return ticked;
 }
 
 /** Canonically equal clean rows; most rows are unchanged, and then no text is needed to tell. */
