@@ -8,7 +8,7 @@ import { LazyDetails } from '../../shell/LazyDetails.tsx';
 import { useRedraw } from '../../shell/render.ts';
 import { SiteSelect } from '../sites/SiteSelect.tsx';
 import { periodText, WorkerChips } from '../sites/SitesPage.tsx';
-import { activeWorkerNames, completedProjectSummary, siteName } from '../sites/siteModel.ts';
+import { activeWorkerNames, hoursSummary, siteName } from '../sites/siteModel.ts';
 import { HourEntry } from './HourEntry.tsx';
 import { clearHours, hoursExtraSite, hoursForm, saveHours, workerInputId } from './hoursActions.ts';
 import { sortHours } from './hoursModel.ts';
@@ -81,12 +81,21 @@ function HoursForm() {
 function RecentHours() {
   const doc = db();
   const sorted = sortHours(doc);
+  const done = new Set(doc.stavby.filter((s) => s.dokoncena === true).map(siteName));
+  // the completed sites' rows, grouped in one pass over the sorted rows
+  const doneRows = new Map<string, typeof sorted>();
+  for (const entry of sorted) {
+    const site = rowSite(entry.row);
+    if (!done.has(site)) continue;
+    const group = doneRows.get(site);
+    if (group) group.push(entry);
+    else doneRows.set(site, [entry]);
+  }
   const doneSites = doc.stavby
     .filter((s) => s.dokoncena === true)
     .sort((a, b) => String(b.dokoncenaDatum ?? '').localeCompare(String(a.dokoncenaDatum ?? '')))
     .map(siteName)
-    .filter((name, i, all) => all.indexOf(name) === i && sorted.some(({ row }) => rowSite(row) === name));
-  const done = new Set(doc.stavby.filter((s) => s.dokoncena === true).map(siteName));
+    .filter((name, i, all) => all.indexOf(name) === i && doneRows.has(name));
   const recent = sorted.filter(({ row }) => !done.has(rowSite(row))).slice(0, 20);
   return (
     <section class="card" id="recentHours">
@@ -108,7 +117,11 @@ function RecentHours() {
             <>
               <h3>Dokončené stavby</h3>
               {doneSites.map((name) => {
-                const summary = completedProjectSummary(doc, name);
+                const rows = doneRows.get(name) ?? [];
+                const summary = hoursSummary(
+                  doc,
+                  rows.map(({ row }) => row),
+                );
                 return (
                   <LazyDetails
                     class="entry completed-group"
@@ -124,7 +137,7 @@ function RecentHours() {
                     content={() => (
                       <GrowingList
                         class="entries"
-                        items={sorted.filter(({ row }) => rowSite(row) === name)}
+                        items={rows}
                         row={({ row, index }) => (
                           <HourEntry key={String(row._sid ?? index)} row={row} index={index} />
                         )}

@@ -90,7 +90,14 @@ export function hoursOf(row: Row, worker: string): number {
 
 /** Period and per-worker totals of a site's hours rows. */
 export function completedProjectSummary(doc: SharedDocument, name: string): CompletedSummary {
-  const rows = doc.hodiny.filter((r) => rowSite(r) === name);
+  return hoursSummary(
+    doc,
+    doc.hodiny.filter((r) => rowSite(r) === name),
+  );
+}
+
+/** Period and per-worker totals of the given hours rows (one site's, grouped by the caller). */
+export function hoursSummary(doc: SharedDocument, rows: readonly Row[]): CompletedSummary {
   const days = rows
     .map((r) => text(r['Dátum']))
     .filter((d) => d !== '')
