@@ -282,6 +282,42 @@ test.describe('budget module overlay', () => {
     await expect(page.locator('#voldramFrame')).toHaveCount(1);
   });
 
+  test('the back key closes the type dialog first, then walks the budget pages, then closes the overlay', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    await app.open();
+    await page.click('#openVoldram');
+    const budget = app.budgetPage;
+    const tab = (label: string) =>
+      budget
+        .getByRole('navigation', { name: 'Záložky rozpočtu' })
+        .getByRole('button', { name: label, exact: true });
+    const visible = budget.locator('section.page:not([hidden])');
+    await expect(visible).toHaveAttribute('id', 'page-uvod');
+    const entries = await page.evaluate(() => history.length);
+
+    await tab('Rozpočty').click();
+    await tab('Stavba').click();
+    await tab('Stavba').click(); // the top of the stack is not pushed twice
+    await tab('Rozpočty').click();
+    await budget.locator('#newBudget').click();
+    await expect(budget.locator('#budgetTypeDialog')).toBeVisible();
+
+    expect(await app.backKey()).toBe(true);
+    await expect(budget.locator('#budgetTypeDialog')).toBeHidden();
+    await expect(visible).toHaveAttribute('id', 'page-rozpocty');
+    for (const id of ['page-stavba', 'page-rozpocty', 'page-uvod']) {
+      expect(await app.backKey()).toBe(true);
+      await expect(visible).toHaveAttribute('id', id);
+      await expect(page.locator('#voldramOverlay')).toBeVisible();
+    }
+    expect(await app.backKey()).toBe(true);
+    await expect(page.locator('#voldramOverlay')).toBeHidden();
+    // page changes inside the overlay made no history entries
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
   test('a backup with privateWallet restores it into the budget cloud state, marked dirty', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
 import { installDataCards } from '../safety/DataCards.tsx';
+import { publishBudgetPageApi } from './budgetBack.ts';
 import { alertBudget } from './budgetDialog.tsx';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
 import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
@@ -43,5 +44,6 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installSiteHours();
   installDataCards(win);
   activatePage(HOME_PAGE);
+  publishBudgetPageApi(win);
   render(<BudgetShell />, root);
 }
