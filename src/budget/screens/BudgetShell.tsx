@@ -12,6 +12,7 @@ import { HomePage } from './HomePage.tsx';
 import { MaterialsPage } from './MaterialsPage.tsx';
 import { formatNumberFields } from './numberDisplay.ts';
 import { SitePage } from './SitePage.tsx';
+import { UndoButton } from './UndoButton.tsx';
 import { WorksPage } from './WorksPage.tsx';
 
 type HostWindow = Window & { closeWallet?: () => void };
@@ -91,6 +92,7 @@ export function BudgetShell() {
         ))}
       </nav>
       <main class={budgetLocked.value ? 'vd-main locked' : 'vd-main'} inert={budgetLocked.value}>
+        <UndoButton />
         {PAGES.map((p) => (
           <section class="page" id={`page-${p.id}`} key={p.id} hidden={p.id !== visible}>
             {p.id === visible && <PageBody id={p.id} label={p.label} />}

@@ -5,6 +5,7 @@ import { addMaterial, setVariant, takeOutItem } from './budgetActions.ts';
 import { ItemCells } from './ItemCells.tsx';
 import { ItemChecklist } from './ItemChecklist.tsx';
 import { money } from './money.ts';
+import { RemovedItemsPanel } from './RemovedItemsPanel.tsx';
 import { RemoveButton } from './RemoveButton.tsx';
 
 /** Page "Materiál": the materials check list and the table of the selected materials. */
@@ -12,6 +13,7 @@ export function MaterialsPage({ budget }: { budget: Budget }) {
   const selected = budget.materials.filter((m) => m.vybrane);
   return (
     <>
+      <RemovedItemsPanel budget={budget} />
       <div class="card">
         <h2>Materiál</h2>
         <p class="note">

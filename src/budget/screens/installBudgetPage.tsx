@@ -9,9 +9,11 @@ import { BudgetShell } from './BudgetShell.tsx';
 import { publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
 import { installPurchases } from './installPurchases.ts';
+import { installQuoteItemRemoval } from './quoteItems.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
 import { installTimber } from './installTimber.ts';
+import { installEditHistory } from './undoHistory.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
 
@@ -36,6 +38,8 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installFailureDialog(win);
   startBudgetSession(browserBudgetStore(), Date.now());
   installNumberDisplay(win.document);
+  installEditHistory(win.document);
+  installQuoteItemRemoval();
   publishVoldramExport(win);
   installPageHistory(win);
   installSettlement();
