@@ -17,6 +17,7 @@ import { mainApiExtensions } from '../../pages/mainApi.ts';
 import { appBack, historyPosition, pushWarehouseEntry, showPage } from '../../shell/navigation.ts';
 import { cloudActions } from '../../sync/cloud/actions.ts';
 import { syncCapture } from '../../sync/state/index.ts';
+import { frameSource, type FrameSource } from './framePages.ts';
 import { skladRowsAfter, skladState, withLocalKeys, type StockState } from './stockRows.ts';
 
 /** Address of the stock module's page, loaded into the overlay's frame on its first opening. */
@@ -44,8 +45,8 @@ export interface StockPageWindow extends Window {
 
 /** The overlay is open. */
 export const stockOpen = signal(false);
-/** The frame's address; null until the overlay is first opened. */
-export const stockFrameSrc = signal<string | null>(null);
+/** The frame's source; null until the overlay is first opened. */
+export const stockFrameSrc = signal<FrameSource | null>(null);
 
 const host = {
   loaded: false,
@@ -145,7 +146,7 @@ export function stockShow(route = 'home'): void {
   }
   setPublishedOpen(true);
   host.route = route;
-  if (!host.loaded) stockFrameSrc.value ??= STOCK_PAGE_SRC;
+  if (!host.loaded) stockFrameSrc.value ??= frameSource('sklad', STOCK_PAGE_SRC, 'Gorbelin');
   else page?.skladSetRoute?.(route);
   updateStockNavigation();
 }

@@ -1,0 +1,67 @@
+// Builds the packaged app as one self-contained HTML file, dist-single/tolmerado.html: every
+// script and style inline, the installation settings inline, and the budget page and the stock
+// page carried inside it as Base64 texts of their own single-file markup.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { viteSingleFile } from 'vite-plugin-singlefile';
+
+const root = resolve(import.meta.dirname, '..');
+const pages = join(root, 'src', 'pages');
+const work = join(root, '.tmp', 'single');
+const outDir = join(root, 'dist-single');
+const INSTALLATION_TAG = /<script src="\.\/installation\.js" vite-ignore><\/script>/;
+
+/** The page's installation settings script inline (a packaged installation has no server), plus `head`. */
+function packagedHead(head = '') {
+  const settings = readFileSync(join(pages, 'public', 'installation.js'), 'utf8');
+  return {
+    name: 'packaged-head',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html
+          .replace(INSTALLATION_TAG, () => `<script>${settings}</script>`)
+          .replace('</head>', () => `${head}</head>`),
+    },
+  };
+}
+
+/** Builds one page of src/pages into a single HTML file and returns its markup. */
+async function singlePage(file, head) {
+  const dir = join(work, file.replace(/\.html$/, ''));
+  await build({
+    configFile: false,
+    root: pages,
+    base: './',
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [packagedHead(head), viteSingleFile({ removeViteModuleLoader: true })],
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      target: 'es2022',
+      // everything is inline, so the page is one large chunk by design
+      chunkSizeWarningLimit: 100_000,
+      assetsInlineLimit: Number.MAX_SAFE_INTEGER,
+      rollupOptions: { input: join(pages, file) },
+    },
+  });
+  return readFileSync(join(dir, file), 'utf8');
+}
+
+const base64 = (markup) => Buffer.from(markup, 'utf8').toString('base64');
+
+const embedded = {
+  voldram: base64(await singlePage('voldram.html')),
+  sklad: base64(await singlePage('sklad.html')),
+};
+const main = await singlePage(
+  'index.html',
+  `<script>window.TOLMERADO_EMBEDDED_PAGES=${JSON.stringify(embedded)};</script>`,
+);
+rmSync(outDir, { recursive: true, force: true });
+mkdirSync(outDir, { recursive: true });
+writeFileSync(join(outDir, 'tolmerado.html'), main);
+rmSync(work, { recursive: true, force: true });
+console.log(`dist-single/tolmerado.html (${Math.round(main.length / 1024)} kB)`);

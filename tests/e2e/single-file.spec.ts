@@ -1,0 +1,100 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { DOC_KEY, MainApp } from './support/app.ts';
+
+const root = resolve(import.meta.dirname, '..', '..');
+const SINGLE = join(root, 'dist-single', 'tolmerado.html');
+
+/** The packaged file as `npm run build:single` writes it; built here when a run has none yet. */
+function singleFile(): string {
+  if (!existsSync(SINGLE))
+    execFileSync('node', ['scripts/build-single.mjs'], { cwd: root, stdio: 'inherit' });
+  return SINGLE;
+}
+
+/** Every request that leaves the disk fails and is noted: the packaged app must not need one. */
+async function offline(page: Page): Promise<string[]> {
+  const outside: string[] = [];
+  await page.context().setOffline(true);
+  await page.context().route(/^(?!file:|data:|blob:|about:)/, async (route) => {
+    outside.push(route.request().url());
+    await route.abort();
+  });
+  return outside;
+}
+
+test.describe('packaged single-file app', () => {
+  test.describe.configure({ mode: 'serial', timeout: 90_000 });
+
+  test('opened from disk without network: the main page, the budget overlay and the stock overlay', async ({
+    page,
+  }) => {
+    const url = pathToFileURL(singleFile()).href;
+    const outside = await offline(page);
+    const app = new MainApp(page);
+    await app.open({}, { url });
+    await app.addSite('Strecha Lom');
+
+    await page.click('#openVoldram');
+    const budget = app.budgetPage;
+    await expect(budget.getByRole('heading', { name: 'VOLDRAM – ROZPOČTY' })).toBeVisible();
+    await budget
+      .getByRole('navigation', { name: 'Záložky rozpočtu' })
+      .getByRole('button', { name: 'Rozpočty', exact: true })
+      .click();
+    await budget.locator('#newBudget').click();
+    await budget.locator('#budgetTypeDialog').getByRole('button', { name: 'Altánok' }).click();
+    await expect(budget.locator('#site_nazov')).toHaveValue('Nový rozpočet – Altánok');
+    // both pages share the local store of the file
+    const budgets = await page.evaluate(() => localStorage.getItem('voldram_cloud_state_v1'));
+    expect(budgets).toContain('Nový rozpočet – Altánok');
+    // back through "Stavba" and "Rozpočty" to the budget home page, then out of the overlay
+    for (let i = 0; i < 3; i++) expect(await app.backKey()).toBe(true);
+    await expect(page.locator('#voldramOverlay')).toBeHidden();
+
+    await app.openStock();
+    await app.stockPage.locator('#newItemCode').fill('KR-1');
+    await app.stockPage.locator('#newItemQty').fill('4');
+    await app.stockPage.locator('#addItem').click();
+    await expect
+      .poll(async () => (await page.evaluate((key) => localStorage.getItem(key), DOC_KEY)) ?? '')
+      .toContain('KR-1');
+    expect(await app.backKey()).toBe(true);
+    await expect(page.locator('#skladOverlay')).toBeHidden();
+    await expect(app.siteEntry('Strecha Lom')).toHaveCount(1);
+    expect(outside).toEqual([]);
+  });
+
+  test('a corrupted embedded page shows why the module cannot open instead of a blank frame', async ({
+    page,
+  }) => {
+    const text = readFileSync(singleFile(), 'utf8');
+    const broken = text.replace(
+      /("sklad":")([A-Za-z0-9+/]{40})/,
+      (_all, key: string) => `${key}${'ß'.repeat(40)}`,
+    );
+    expect(broken).not.toBe(text);
+    const file = join(mkdtempSync(join(tmpdir(), 'tolmerado-single-')), 'tolmerado.html');
+    writeFileSync(file, broken);
+    await offline(page);
+    const app = new MainApp(page);
+    await app.open({}, { url: pathToFileURL(file).href });
+
+    await page.click('#openSklad');
+    const message = page.locator('#skladOverlay [role="alert"]');
+    await expect(message).toHaveText(
+      /Modul Gorbelin sa nedá otvoriť: jeho stránka v aplikácii je poškodená\./,
+    );
+    await expect(page.locator('#skladFrame')).toHaveCount(0);
+    await message.getByRole('button', { name: 'Zavrieť' }).click();
+    await expect(page.locator('#skladOverlay')).toBeHidden();
+
+    // the budget page is intact and opens
+    await page.click('#openVoldram');
+    await expect(app.budgetPage.getByRole('heading', { name: 'VOLDRAM – ROZPOČTY' })).toBeVisible();
+  });
+});
