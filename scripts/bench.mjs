@@ -4,6 +4,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { budgetPageLoad, printOutputTimes, printPageLoad } from '../bench/outputsReport.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.tmp', 'bench');
@@ -29,10 +30,18 @@ const page = await browser.newPage();
 await page.goto(`http://127.0.0.1:${server.address().port}/`);
 await page.waitForFunction(() => window.benchResult, null, { timeout: 600_000, polling: 500 });
 const rows = await page.evaluate(() => window.benchResult);
+const outputsPage = await browser.newPage();
+await outputsPage.goto(`http://127.0.0.1:${server.address().port}/outputs.html`);
+await outputsPage.waitForFunction(() => window.outputsBenchResult, null, { timeout: 600_000, polling: 500 });
+const outputs = await outputsPage.evaluate(() => window.outputsBenchResult);
 await browser.close();
 server.close();
 if (rows.error) {
   console.error(rows.error);
+  process.exit(1);
+}
+if (outputs.error) {
+  console.error(outputs.error);
   process.exit(1);
 }
 
@@ -52,3 +61,6 @@ for (const r of rows) {
 }
 const fit = rows.filter((r) => r.fits).map((r) => r.years);
 console.log(`\nyears of data that fit: ${fit.length ? Math.max(...fit) : 0}`);
+
+printOutputTimes(outputs);
+printPageLoad(budgetPageLoad(root, join(out, '..', 'bench-pages')));

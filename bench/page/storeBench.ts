@@ -4,7 +4,12 @@ import { db, loadDB, saveDB, setDb, setSaveCapture } from '../../src/core/db.ts'
 import type { SharedDocument } from '../../src/core/document.ts';
 import { KEY } from '../../src/core/keys.ts';
 import { syncCapture, syncMerge, syncMigrate } from '../../src/sync/state/index.ts';
+import { browserLocalStore } from '../../src/host/browser/browserLocalStore.ts';
+import { useLocalStore } from '../../src/host/ports/localStore.ts';
 import { crewDocument, randomEdits } from '../generate.ts';
+
+// the pages install the browser's local store at start; so does the benchmark
+useLocalStore(browserLocalStore());
 
 let ids = 0;
 const makeId = (prefix: string) => `${prefix}_${Date.now()}_${(++ids).toString(36)}`;

@@ -185,7 +185,7 @@ test.describe('budget page: older workbook import', () => {
       'Tento Excel nemá rozloženie staršieho rozpočtu.',
     );
     await chooseFile(page, '#legacyFile', 'zly.xlsx', Buffer.from('PK\u0003\u0004 nie je zip'));
-    await expect(page.locator('#legacyPreview')).toContainText('Excel sa nepodarilo prečítať: ');
+    await expect(page.locator('#legacyPreview')).toContainText('Súbor je poškodený alebo neúplný');
     expect(await app.stored()).toBeNull();
   });
 });

@@ -2,7 +2,8 @@ import * as XLSX from '@e965/xlsx';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { legacyDate, legacyNum, type LegacyCell } from './legacyCells.ts';
-import { LEGACY_MAX_BYTES, LEGACY_TOO_LARGE, legacyRead } from './legacyImport.ts';
+import { PACKAGE_MESSAGES } from '../../common/workbookPackage.ts';
+import { LEGACY_MAX_BYTES, LEGACY_MAX_UNPACKED, LEGACY_TOO_LARGE, legacyRead } from './legacyImport.ts';
 import { NOT_LEGACY, legacyBudget } from './legacyPreview.ts';
 import { MAX_ROWS } from './legacyWorkbook.ts';
 
@@ -186,7 +187,15 @@ describe('older budget workbook', () => {
     [
       'a damaged workbook',
       () => new Blob([new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5])]),
-      /^Excel sa nepodarilo prečítať: ./,
+      PACKAGE_MESSAGES.damaged,
+    ],
+    [
+      'a small package that unpacks beyond the limit',
+      () => {
+        const bomb = zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(LEGACY_MAX_UNPACKED + 1) });
+        return new Blob([bomb as Uint8Array<ArrayBuffer>]);
+      },
+      /^Excel je po rozbalení väčší ako 64 MB/,
     ],
   ])('refuses %s', async (_case, file, message) => {
     await expect(legacyRead(file(), NOW)).rejects.toThrow(message);

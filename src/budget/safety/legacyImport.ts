@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { clone } from '../../core/canonical.ts';
+import { checkWorkbookPackage, isZipPackage } from '../../common/workbookPackage.ts';
 import { alertBudget } from '../screens/budgetDialog.tsx';
 import { budgetDoc } from '../screens/budgetSession.ts';
 import { READ_FAILED, saveWholeDocument } from './backupActions.ts';
@@ -9,6 +10,10 @@ import { readLegacyWorkbook } from './legacyWorkbook.ts';
 /** The largest workbook read (bytes); an older budget workbook is far smaller. */
 export const LEGACY_MAX_BYTES = 15 * 1024 * 1024;
 export const LEGACY_TOO_LARGE = 'Excel je príliš veľký na import staršieho rozpočtu.';
+/** The most an older budget workbook may unpack to (bytes); the reader holds it all in memory. */
+export const LEGACY_MAX_UNPACKED = 64 * 1024 * 1024;
+const unpackedTooLarge = (mb: number) =>
+  `Excel je po rozbalení väčší ako ${mb} MB; starší rozpočet býva oveľa menší. Súbor sa nenačítal.`;
 
 export type LegacyView =
   | { kind: 'empty' }
@@ -39,6 +44,8 @@ async function fileBytes(file: Blob): Promise<Uint8Array> {
  */
 export async function legacyRead(file: Blob, now: number): Promise<LegacyPreview> {
   const bytes = await fileBytes(file);
+  // a small package that unpacks to gigabytes would stall the page inside the reader
+  if (isZipPackage(bytes)) checkWorkbookPackage(bytes, LEGACY_MAX_UNPACKED, unpackedTooLarge);
   let sheets;
   try {
     sheets = await readLegacyWorkbook(bytes);

@@ -8,10 +8,12 @@ import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
 import { BudgetShell } from './BudgetShell.tsx';
 import { publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
+import { installPdfOutputs } from '../outputs/pdfInstall.ts';
 import { installPurchases } from './installPurchases.ts';
 import { installQuoteItemRemoval } from './quoteItems.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
+import { installSummary } from './installSummary.ts';
 import { installTimber } from './installTimber.ts';
 import { installEditHistory } from './undoHistory.ts';
 
@@ -46,7 +48,9 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installTimber();
   installPurchases();
   installSiteHours();
+  installSummary();
   installDataCards(win);
+  installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
   publishBudgetPageApi(win);
   render(<BudgetShell />, root);
