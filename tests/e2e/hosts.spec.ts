@@ -282,7 +282,7 @@ test.describe('budget module overlay', () => {
     await expect(page.locator('#voldramFrame')).toHaveCount(1);
   });
 
-  test('the back key closes the type dialog first, then walks the budget pages, then closes the overlay', async ({
+  test('the back key closes the quote preview and the type dialog first, then walks the budget pages, then closes the overlay', async ({
     page,
   }) => {
     const app = new MainApp(page);
@@ -297,7 +297,13 @@ test.describe('budget module overlay', () => {
     await expect(visible).toHaveAttribute('id', 'page-uvod');
     const entries = await page.evaluate(() => history.length);
 
-    await tab('Rozpočty').click();
+    await tab('Rozpočet').click();
+    await budget.getByRole('button', { name: 'Náhľad / tlač' }).click();
+    await expect(budget.locator('#quotePdfPreview')).toBeVisible();
+    expect(await app.backKey()).toBe(true);
+    await expect(budget.locator('#quotePdfPreview')).toHaveCount(0);
+    await expect(visible).toHaveAttribute('id', 'page-rozpocet');
+
     await tab('Stavba').click();
     await tab('Stavba').click(); // the top of the stack is not pushed twice
     await tab('Rozpočty').click();
@@ -307,7 +313,7 @@ test.describe('budget module overlay', () => {
     expect(await app.backKey()).toBe(true);
     await expect(budget.locator('#budgetTypeDialog')).toBeHidden();
     await expect(visible).toHaveAttribute('id', 'page-rozpocty');
-    for (const id of ['page-stavba', 'page-rozpocty', 'page-uvod']) {
+    for (const id of ['page-stavba', 'page-rozpocet', 'page-uvod']) {
       expect(await app.backKey()).toBe(true);
       await expect(visible).toHaveAttribute('id', id);
       await expect(page.locator('#voldramOverlay')).toBeVisible();

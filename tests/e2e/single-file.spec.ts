@@ -52,8 +52,21 @@ test.describe('packaged single-file app', () => {
     // both pages share the local store of the file
     const budgets = await page.evaluate(() => localStorage.getItem('voldram_cloud_state_v1'));
     expect(budgets).toContain('Nový rozpočet – Altánok');
-    // back through "Stavba" and "Rozpočty" to the budget home page, then out of the overlay
-    for (let i = 0; i < 3; i++) expect(await app.backKey()).toBe(true);
+    // the quote preview draws its pages with the renderer's worker and the embedded font
+    await budget
+      .getByRole('navigation', { name: 'Záložky rozpočtu' })
+      .getByRole('button', { name: 'Rozpočet', exact: true })
+      .click();
+    await budget.getByRole('button', { name: 'Náhľad / tlač' }).click();
+    await expect(budget.locator('#quotePdfStatus')).toHaveText(
+      /^A4 · \d+ str\. · Náhľad zodpovedá uloženému PDF\.$/,
+      {
+        timeout: 20_000,
+      },
+    );
+    await expect(budget.locator('#quotePdfPages canvas').first()).toBeVisible();
+    // the preview, then back through "Rozpočet", "Stavba" and "Rozpočty", then out of the overlay
+    for (let i = 0; i < 5; i++) expect(await app.backKey()).toBe(true);
     await expect(page.locator('#voldramOverlay')).toBeHidden();
 
     await app.openStock();

@@ -1,5 +1,5 @@
 import { closeBudgetTypeDialog, typeDialogOpen } from './budgetActions.ts';
-import { closeQuotePreview, popPage } from './budgetPages.ts';
+import { backClosesQuotePreview, popPage } from './budgetPages.ts';
 
 /**
  * `walletBack`, the host's back key inside the budget page: an open quote preview closes first,
@@ -7,7 +7,7 @@ import { closeQuotePreview, popPage } from './budgetPages.ts';
  * nothing left to go back to, so that the host closes the overlay.
  */
 export function walletBack(): boolean {
-  if (closeQuotePreview()) return true;
+  if (backClosesQuotePreview()) return true;
   if (typeDialogOpen.value) {
     closeBudgetTypeDialog();
     return true;

@@ -77,24 +77,16 @@ export function popPage(): boolean {
   return true;
 }
 
-/** The quote preview's part in the back action, once the preview is installed. */
-export interface QuotePreviewBack {
-  isOpen(): boolean;
-  close(): void;
+let quotePreviewClose: (() => boolean) | null = null;
+
+/** The quote PDF preview registers how the back action closes it: true when one was open. */
+export function setQuotePreviewClose(close: () => boolean): void {
+  quotePreviewClose = close;
 }
 
-let quotePreview: QuotePreviewBack | null = null;
-
-/** The quote PDF preview registers how the back action sees and closes it. */
-export function setQuotePreviewBack(preview: QuotePreviewBack | null): void {
-  quotePreview = preview;
-}
-
-/** Closes an open quote preview; false when none is open. */
-export function closeQuotePreview(): boolean {
-  if (!quotePreview?.isOpen()) return false;
-  quotePreview.close();
-  return true;
+/** Closes an open quote preview; false when none is open (or no preview is installed). */
+export function backClosesQuotePreview(): boolean {
+  return quotePreviewClose?.() ?? false;
 }
 
 /** History navigation: the page of the entry, else of the address fragment, else the home page. */
