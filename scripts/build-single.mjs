@@ -1,6 +1,8 @@
 // Builds the packaged app as one self-contained HTML file, dist-single/tolmerado.html: every
 // script and style inline, the installation settings inline, and the budget page and the stock
-// page carried inside it as Base64 texts of their own single-file markup.
+// page carried inside it as Base64 texts of their own single-file markup. The installation settings
+// are src/pages/public/installation.js, or the file named by TOLMERADO_INSTALLATION_FILE (a script
+// setting window.TOLMERADO_INSTALLATION, publishable values only).
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -14,7 +16,8 @@ const INSTALLATION_TAG = /<script src="\.\/installation\.js" vite-ignore><\/scri
 
 /** The page's installation settings script inline (a packaged installation has no server), plus `head`. */
 function packagedHead(head = '') {
-  const settings = readFileSync(join(pages, 'public', 'installation.js'), 'utf8');
+  const file = process.env.TOLMERADO_INSTALLATION_FILE || join(pages, 'public', 'installation.js');
+  const settings = readFileSync(resolve(file), 'utf8').replace(/<\/script/gi, '<\\/script');
   return {
     name: 'packaged-head',
     transformIndexHtml: {
