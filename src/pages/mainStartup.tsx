@@ -29,7 +29,8 @@ import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
 import { useDocFileStore } from '../core/docFiles.ts';
 import { IndexedDbDocFileStore } from '../host/browser/indexedDbDocFileStore.ts';
 import { persistHooks } from '../sync/cloud/persist.ts';
-import { publishMainApi } from './mainApi.ts';
+import { loadBackendLibrary } from '../host/browser/supabaseBudgetBackend.ts';
+import { mainApiExtensions, publishMainApi } from './mainApi.ts';
 import { startup } from './startupHooks.ts';
 import { wireSync } from './wireSync.ts';
 import { wireBackup } from './wireBackup.ts';
@@ -83,6 +84,8 @@ export function startMain(root: HTMLElement): void {
   installPlanner();
   installTravelLedger();
   installModuleHosts();
+  // the budget page in the overlay takes this page's backend library, so it loads once
+  mainApiExtensions.voldramBackendLibrary = loadBackendLibrary;
   publishMainApi();
   installMainKeyboard();
 
