@@ -3,15 +3,17 @@
 // page carried inside it as Base64 texts of their own single-file markup. The installation settings
 // are src/pages/public/installation.js, or the file named by TOLMERADO_INSTALLATION_FILE (a script
 // setting window.TOLMERADO_INSTALLATION, publishable values only).
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 import { build } from 'vite';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 
 const root = resolve(import.meta.dirname, '..');
 const pages = join(root, 'src', 'pages');
-const work = join(root, '.tmp', 'single');
-const outDir = join(root, 'dist-single');
+const work = mkdtempSync(join(tmpdir(), 'tolmerado-single-'));
+// TOLMERADO_SINGLE_FILE names another output file (a build with other installation settings)
+const output = resolve(process.env.TOLMERADO_SINGLE_FILE || join(root, 'dist-single', 'tolmerado.html'));
 const INSTALLATION_TAG = /<script src="\.\/installation\.js" vite-ignore><\/script>/;
 
 /** The page's installation settings script inline (a packaged installation has no server), plus `head`. */
@@ -63,8 +65,7 @@ const main = await singlePage(
   'index.html',
   `<script>window.TOLMERADO_EMBEDDED_PAGES=${JSON.stringify(embedded)};</script>`,
 );
-rmSync(outDir, { recursive: true, force: true });
-mkdirSync(outDir, { recursive: true });
-writeFileSync(join(outDir, 'tolmerado.html'), main);
+mkdirSync(dirname(output), { recursive: true });
+writeFileSync(output, main);
 rmSync(work, { recursive: true, force: true });
-console.log(`dist-single/tolmerado.html (${Math.round(main.length / 1024)} kB)`);
+console.log(`${relative(root, output)} (${Math.round(main.length / 1024)} kB)`);

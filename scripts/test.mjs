@@ -51,11 +51,7 @@ for (const tz of ['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Kiritimati']) {
   vitest(`local days in ${tz}`, ['src/core/core.test.ts'], { TZ: tz });
 }
 
-const built =
-  step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
-  // the packaged single file is opened from disk by its browser test
-  step('single-file build', 'node', ['scripts/build-single.mjs']);
-if (built) {
+if (step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   passed++;
   const out = join(tmp, 'playwright.json');
   const ok = step('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: out });

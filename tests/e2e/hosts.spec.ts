@@ -288,7 +288,7 @@ test.describe('budget module overlay', () => {
     page,
   }) => {
     const app = new MainApp(page);
-    await app.open();
+    await app.open(await ownerLogin());
     await page.click('#openVoldram');
     const budget = app.budgetPage;
     const tab = (label: string) =>

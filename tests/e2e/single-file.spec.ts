@@ -1,27 +1,48 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { DOC_KEY, MainApp } from './support/app.ts';
+import { installationScript, ownerLogin } from './support/budget.ts';
+
+const origin = () => String(test.info().project.use.baseURL);
 
 const root = resolve(import.meta.dirname, '..', '..');
-const SINGLE = join(root, 'dist-single', 'tolmerado.html');
 
-/** The packaged file as `npm run build:single` writes it; built here when a run has none yet. */
-function singleFile(): string {
-  if (!existsSync(SINGLE))
-    execFileSync('node', ['scripts/build-single.mjs'], { cwd: root, stdio: 'inherit' });
-  return SINGLE;
+/**
+ * The packaged file of an installation on the test server: `npm run build:single` with the
+ * server's installation settings, written once per run into a folder of its own.
+ */
+let packaged: Promise<string> | null = null;
+function singleFile(origin: string): Promise<string> {
+  packaged ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolmerado-packaged-'));
+    const settings = join(dir, 'installation.js');
+    writeFileSync(settings, await installationScript(origin));
+    const file = join(dir, 'tolmerado.html');
+    execFileSync('node', ['scripts/build-single.mjs'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, TOLMERADO_INSTALLATION_FILE: settings, TOLMERADO_SINGLE_FILE: file },
+    });
+    return file;
+  })();
+  return packaged;
 }
 
-/** Every request that leaves the disk fails and is noted: the packaged app must not need one. */
+/**
+ * The device is offline and every request that leaves the disk fails. The page's own parts
+ * (scripts, styles, fonts, workers, frames) are noted: the packaged app must need none of them.
+ * Calls to the backends only fail, as they do on a phone without a connection.
+ */
 async function offline(page: Page): Promise<string[]> {
   const outside: string[] = [];
   await page.context().setOffline(true);
   await page.context().route(/^(?!file:|data:|blob:|about:)/, async (route) => {
-    outside.push(route.request().url());
+    const request = route.request();
+    if (!['fetch', 'xhr'].includes(request.resourceType())) outside.push(request.url());
     await route.abort();
   });
   return outside;
@@ -33,10 +54,12 @@ test.describe('packaged single-file app', () => {
   test('opened from disk without network: the main page, the budget overlay and the stock overlay', async ({
     page,
   }) => {
-    const url = pathToFileURL(singleFile()).href;
+    const url = pathToFileURL(await singleFile(origin())).href;
+    // the owner's session was stored while the phone was online
+    const login = await ownerLogin();
     const outside = await offline(page);
     const app = new MainApp(page);
-    await app.open({}, { url });
+    await app.open(login, { url });
     await app.addSite('Strecha Lom');
 
     await page.click('#openVoldram');
@@ -85,7 +108,7 @@ test.describe('packaged single-file app', () => {
   test('a corrupted embedded page shows why the module cannot open instead of a blank frame', async ({
     page,
   }) => {
-    const text = readFileSync(singleFile(), 'utf8');
+    const text = readFileSync(await singleFile(origin()), 'utf8');
     const broken = text.replace(
       /("sklad":")([A-Za-z0-9+/]{40})/,
       (_all, key: string) => `${key}${'ß'.repeat(40)}`,
@@ -95,7 +118,7 @@ test.describe('packaged single-file app', () => {
     writeFileSync(file, broken);
     await offline(page);
     const app = new MainApp(page);
-    await app.open({}, { url: pathToFileURL(file).href });
+    await app.open(await ownerLogin(), { url: pathToFileURL(file).href });
 
     await page.click('#openSklad');
     const message = page.locator('#skladOverlay [role="alert"]');
