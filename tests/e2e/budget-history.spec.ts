@@ -92,6 +92,22 @@ test.describe('budget page: edit history', () => {
     expect((await app.stored())!.payload!.budgets[0].stavba.m2).toBe(area);
   });
 
+  test('a change written without a save (the table cursor) drops the history instead of undoing into it', async ({
+    page,
+  }) => {
+    const app = await newRoof(page);
+    await app.commit(app.cell(0, 'cena'), '6');
+    await expect(undoButton(page)).toBeEnabled();
+    // Ctrl+Down stores the typed quantity through the cursor, outside the edit history
+    await app.cell(0, 'mnozstvo').fill('7');
+    await app.cell(0, 'mnozstvo').press('Control+ArrowDown');
+    await expect(app.cell(1, 'mnozstvo')).toBeFocused();
+    await page.locator('h2', { hasText: 'Zoznam prác' }).click();
+    await expect(undoButton(page)).toBeDisabled();
+    const stored = (await app.stored())!.payload!;
+    expect([stored.budgets[0].works[0].cena, stored.budgets[0].works[0].mnozstvo]).toEqual([6, 7]);
+  });
+
   test('copying a budget leaves the button as it was', async ({ page }) => {
     const app = await newRoof(page);
     await app.showTab('Rozpočty');

@@ -34,9 +34,14 @@ export function isEditableField(target: EventTarget | null): target is EditableF
   return target.closest('main') !== null;
 }
 
-/** Its ticked state for a check box, else its text. */
+/**
+ * Its ticked state for a check box, else its text; for a number field the text it stands for, so
+ * that its one-decimal display never counts as an edit.
+ */
 export function fieldValue(field: EditableField): FieldValue {
-  return field instanceof HTMLInputElement && field.type === 'checkbox' ? field.checked : field.value;
+  if (!(field instanceof HTMLInputElement)) return field.value;
+  if (field.type === 'checkbox') return field.checked;
+  return field.type === 'number' ? numberFieldValue(field) : field.value;
 }
 
 function scopeOf(field: EditableField): ParentNode {
@@ -84,7 +89,6 @@ function holds(field: EditableField, value: FieldValue): boolean {
   if (sameValue(fieldValue(field), value)) return true;
   if (!(field instanceof HTMLInputElement) || field.type !== 'number' || typeof value !== 'string')
     return false;
-  if (numberFieldValue(field) === value) return true;
   return value !== '' && Number.isFinite(Number(value)) && field.value === oneDecimal(Number(value));
 }
 

@@ -131,5 +131,7 @@ export function installEditHistory(doc: Document = document): void {
     true,
   );
   doc.addEventListener('input', () => refreshUndoButton(doc), true);
+  // a field left without a change no longer counts as an edit in progress
+  doc.addEventListener('focusout', () => setTimeout(() => refreshUndoButton(doc), 0), true);
   doc.addEventListener('change', (event) => onFieldChange(event, doc), true);
 }
