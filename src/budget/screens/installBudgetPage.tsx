@@ -15,6 +15,7 @@ import { installPurchases } from './installPurchases.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
 import { installSummary } from './installSummary.ts';
+import { installBudgetLink } from '../link/installBudgetLink.ts';
 import { installTimber } from './installTimber.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
@@ -62,7 +63,7 @@ function startPageCloudSync(
  * Starts the budget page: the first keyboard layer (before any other key handling), the document
  * from the budget store (nothing written), the number display, the export object, the pages with
  * the home page visible, and the cloud sync, which keeps the page locked until the owner signs in.
- * `walletCanLink` is published for the main page.
+ * `walletCanLink` and `refreshLinkedData` are published for the main page.
  */
 export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, win: Window = window): void {
   installFirstKeyLayer(win.document);
@@ -78,10 +79,13 @@ export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, w
   installPurchases();
   installSiteHours();
   installSummary();
+  const refreshLinkedData = installBudgetLink();
   installDataCards(win);
   installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
-  Object.assign(win, { walletCanLink });
+  Object.assign(win, { walletCanLink, refreshLinkedData });
   startPageCloudSync(win, store, platform);
+  // the first run: without the owner's connected session it waits for the cloud sync's call
+  refreshLinkedData();
 }
