@@ -1,6 +1,5 @@
 import { useEffect } from 'preact/hooks';
 import { num } from '../../common/format.ts';
-import { stable } from '../../core/canonical.ts';
 import { APP } from '../../links/travel/travelLink.ts';
 import { suggestedProject } from '../../links/travel/travelLinkPairing.ts';
 import { linkOf, sourceIdOf, sourceOf } from '../../links/travel/travelLinkSync.ts';
@@ -9,7 +8,7 @@ import { walletCanLink } from '../safety/cloud/startCloudSync.ts';
 import { budgetTick, openBudget } from '../screens/budgetSession.ts';
 import { lastSource, refreshLinkedData, shownLinkStatus } from './budgetLink.ts';
 import { linkHost } from './linkHost.ts';
-import { pairChosenProject, pairing } from './projectPairing.ts';
+import { pairChosenProject, pairing, pairingKey, pairingStatusText } from './projectPairing.ts';
 
 /** Linked rows show this button instead of "×": it opens the row in the main app's hours form. */
 export function EditInMainButton({ row }: { row: HoursRow }) {
@@ -41,21 +40,16 @@ function pairingSummary(budget: Budget): string {
     : `${base} Tento rozpočet zatiaľ nemá prepojenú stavbu.`;
 }
 
-/** The select's identity: it is rebuilt (and preselected) only when this changes. */
+/** The select is preselected anew only when its key changes. */
 let shownSelectKey = '';
 
 function PairingBox({ budget }: { budget: Budget }) {
   const projects = lastSource.value?.projects ?? [];
-  const key = stable([
-    budget.id,
-    budget.tolmeradoLink ?? null,
-    projects.map((p) => [sourceIdOf(p), p.nazov]),
-  ]);
+  const key = pairingKey(budget);
   useEffect(() => {
     if (key === shownSelectKey) return;
     shownSelectKey = key;
     pairing.projectId.value = suggestedProject(budget, projects);
-    pairing.status.value = '';
   }, [key]);
   const ready = !pairing.running.value && walletCanLink() && pairing.projectId.value !== '';
   return (
@@ -94,7 +88,7 @@ function PairingBox({ budget }: { budget: Budget }) {
         platby a ručné hodiny v rozpočte zostanú zachované.
       </p>
       <p class="note" id="pairingStatus" role="status">
-        {pairing.status.value}
+        {pairingStatusText(budget)}
       </p>
     </div>
   );

@@ -9,8 +9,10 @@ import { linkProject } from '../../links/travel/travelLinkPairing.ts';
 import { sourceIdOf } from '../../links/travel/travelLinkSync.ts';
 import { walletCanLink } from '../safety/cloud/startCloudSync.ts';
 import { askBudget } from '../screens/budgetDialog.tsx';
+import type { Budget } from '../budgetTypes.ts';
 import { budgetDoc, openBudget } from '../screens/budgetSession.ts';
 import {
+  lastSource,
   LINK_COPY_KEYS,
   legacyApp,
   makeLinkedBudget,
@@ -29,21 +31,40 @@ export const PAIRING_BOX_TEXTS = {
   done: 'Prepojenie uložené. Ďalšie hodiny sa prenesú automaticky.',
 } as const;
 
-/** The site chosen in the select (its link id, "" for none) and the pairing status line. */
+/**
+ * The select's identity: the open budget, its link record and the sites' ids and names. The select
+ * is preselected anew, and an older status no longer shown, when it changes.
+ */
+export function pairingKey(budget: Budget): string {
+  const projects = lastSource.value?.projects ?? [];
+  return stable([budget.id, budget.tolmeradoLink ?? null, projects.map((p) => [sourceIdOf(p), p.nazov])]);
+}
+
+/** The site chosen in the select (its link id, "" for none) and the status with the key it belongs to. */
 export const pairing = {
   projectId: signal(''),
-  status: signal(''),
+  status: signal({ text: '', key: '' }),
   running: signal(false),
 };
+
+/** The pairing status line while the select still shows what it was written for. */
+export function pairingStatusText(budget: Budget): string {
+  const status = pairing.status.value;
+  return status.key === pairingKey(budget) ? status.text : '';
+}
+
+function showStatus(text: string): void {
+  pairing.status.value = { text, key: pairingKey(openBudget()) };
+}
 
 /** Pairs the chosen site with the open budget; every outcome is shown in the pairing status. */
 export async function pairChosenProject(): Promise<void> {
   if (pairing.running.value) return;
   pairing.running.value = true;
   try {
-    pairing.status.value = await pairProject(pairing.projectId.value);
+    showStatus(await pairProject(pairing.projectId.value));
   } catch (error) {
-    pairing.status.value = error instanceof Error ? error.message : String(error);
+    showStatus(error instanceof Error ? error.message : String(error));
   } finally {
     pairing.running.value = false;
   }
