@@ -38,7 +38,7 @@ const running = { refresh: false, reconcile: false };
 
 /** The source app id of the summed rows an earlier hours import left in stored budgets. */
 export function legacyApp(): string {
-  return legacySourceId(installation(window as never).mainUrl);
+  return legacySourceId(installation().mainUrl);
 }
 
 /**

@@ -77,7 +77,7 @@ export function linkProject(
     const rows = Array.isArray(donor.hours) ? donor.hours : [];
     moved += rows.filter(belongs).length;
     donor.hours = rows.filter((row) => !belongs(row));
-    (donor as Budget & { tolmeradoDetached?: unknown }).tolmeradoDetached = {
+    donor.tolmeradoDetached = {
       ...donor.tolmeradoLink,
       targetId,
     };
@@ -85,7 +85,7 @@ export function linkProject(
   }
   const link: LinkRecord = { app: APP, projectId, name, keepBudgetName: true };
   target.tolmeradoLink = link as unknown as Record<string, unknown>;
-  delete (target as Budget & { tolmeradoDetached?: unknown }).tolmeradoDetached;
+  delete target.tolmeradoDetached;
 
   const synced = syncBudgets(doc, source, makeBudget, legacyApp);
   synced.database.current = targetId;

@@ -102,7 +102,7 @@ describe('syncBudgets finds the budget of a site', () => {
         source: { app: APP, id: 'r1', projectId: 's1' },
       },
     ]);
-    expect((budget as unknown as { tolmeradoNote: string }).tolmeradoNote).toBe('brána vzadu');
+    expect(budget.tolmeradoNote).toBe('brána vzadu');
   });
 });
 
@@ -251,7 +251,7 @@ describe('linkProject', () => {
     expect(target.hours.map((r) => r.id)).toEqual(['tq:r1']);
     expect(donor.hours).toEqual([]);
     expect(donor.tolmeradoLink).toBeUndefined();
-    expect((donor as unknown as { tolmeradoDetached: unknown }).tolmeradoDetached).toMatchObject({
+    expect(donor.tolmeradoDetached).toMatchObject({
       projectId: 's1',
       targetId: 'b1',
     });

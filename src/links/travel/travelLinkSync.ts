@@ -234,7 +234,7 @@ export function syncBudgets(
     if (keepName) link.keepBudgetName = true;
     budget.tolmeradoLink = link as unknown as Record<string, unknown>;
     if (!keepName) budget.stavba.nazov = name;
-    (budget as unknown as Record<string, unknown>).tolmeradoNote = text(project.poznamka);
+    budget.tolmeradoNote = text(project.poznamka);
 
     const incoming = siteRows.map((row) => linkedRow(row, name, linkId));
     for (const other of budgets) {
