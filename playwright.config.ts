@@ -42,6 +42,8 @@ export default defineConfig({
     timezoneId: 'Europe/Bratislava',
     acceptDownloads: true,
     trace: 'retain-on-failure',
+    // the offline copies are tested on their own; elsewhere every request reaches the server
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -55,7 +57,8 @@ export default defineConfig({
   projects: [{ name: 'phone' }],
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs server/main.ts`,
-    url: `http://127.0.0.1:${port}/`,
+    // installation.js answers 503 until the backend is ready
+    url: `http://127.0.0.1:${port}/installation.js`,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',

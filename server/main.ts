@@ -61,6 +61,7 @@ try {
     migrationsDir: resolve(root, 'supabase', 'migrations'),
     owner: settings.owner,
     ...settings.auth,
+    behindTlsProxy: settings.behindTlsProxy,
     bodyLimit: settings.bodyLimit,
     bodyBudget: settings.bodyBudget,
     allowedOrigins: settings.allowedOrigins,

@@ -4,17 +4,16 @@
  * constants of the link between sites and budgets. Pure.
  */
 
+import { parseNumber } from '../../common/format.ts';
+import { WORKER_NAMES } from '../../core/document.ts';
+
 /** Source app id of linked hours rows and of link records. */
 export const APP = 'tolmerado-combined-v1';
 
 /** The main app's worker names of hours rows and the budget module's hours keys, in roster order. */
-export const WORKERS = [
-  ['Kubro', 'kubro'],
-  ['Tavel', 'tavel'],
-  ['Ludvan', 'ludvan'],
-  ['Sebko', 'sebko'],
-  ['Ervo', 'ervo'],
-] as const;
+export const WORKERS: readonly (readonly [name: string, key: string])[] = WORKER_NAMES.map(
+  (name) => [name, name.toLowerCase()] as const,
+);
 
 /**
  * Source app id of the summed hours rows an earlier hours import left in stored budgets: the
@@ -49,8 +48,7 @@ export function round(x: number): number {
  * point. Fails with "Neplatná hodnota: {label}" when the result is not finite or below 0.
  */
 export function positive(value: unknown, label: string): number {
-  const text = value === undefined || value === null ? '0' : String(value);
-  const n = Number(text.replace(',', '.'));
+  const n = parseNumber(value, { keepSpaces: true }) ?? 0;
   if (!Number.isFinite(n) || n < 0) throw new Error(`Neplatná hodnota: ${label}`);
   return n;
 }
