@@ -1,8 +1,8 @@
 import { useEffect } from 'preact/hooks';
 import { num } from '../../common/format.ts';
-import { APP } from '../../links/travel/travelLink.ts';
-import { suggestedProject } from '../../links/travel/travelLinkPairing.ts';
-import { linkOf, sourceIdOf, sourceOf } from '../../links/travel/travelLinkSync.ts';
+import { APP } from './travelLink.ts';
+import { suggestedProject } from './travelLinkPairing.ts';
+import { linkOf, sourceIdOf, sourceOf } from './travelLinkSync.ts';
 import type { Budget, HoursRow } from '../budgetTypes.ts';
 import { walletCanLink } from '../safety/cloud/startCloudSync.ts';
 import { budgetTick, openBudget } from '../screens/budgetSession.ts';

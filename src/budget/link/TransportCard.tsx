@@ -2,7 +2,7 @@ import { fmtDateSk, num } from '../../common/format.ts';
 import { budgetTick, openBudget, save } from '../screens/budgetSession.ts';
 import { money } from '../screens/money.ts';
 import { Stats } from '../screens/StatRow.tsx';
-import { linkedTransport } from '../../links/travel/travelLinkSync.ts';
+import { linkedTransport } from './travelLinkSync.ts';
 
 function setIncludeCost(on: boolean): void {
   openBudget().transportIncludeCost = on;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, useLocalStore } from '../../host/ports/localStore.ts';
-import type { LinkedSource } from '../../links/travel/travelLinkSync.ts';
+import type { LinkedSource } from './travelLinkSync.ts';
 import { VOLDRAM_CLOUD_STATE_KEY } from '../cloudState.ts';
 import { budgetDoc, save, startBudgetSession } from '../screens/budgetSession.ts';
 import { makeBudget, makeHoursRow } from '../testFixtures.ts';

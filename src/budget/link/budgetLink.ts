@@ -6,8 +6,8 @@
 import { signal } from '@preact/signals';
 import { installation } from '../../host/ports/installation.ts';
 import { localStore } from '../../host/ports/localStore.ts';
-import { legacySourceId } from '../../links/travel/travelLink.ts';
-import { linkOf, syncBudgets, type LinkedSource } from '../../links/travel/travelLinkSync.ts';
+import { legacySourceId } from './travelLink.ts';
+import { linkOf, syncBudgets, type LinkedSource } from './travelLinkSync.ts';
 import { stable } from '../../core/canonical.ts';
 import { blankBudget } from '../blankBudget.ts';
 import type { Budget, BudgetDocument } from '../budgetTypes.ts';

@@ -2,7 +2,7 @@ import { setLinkedTransport } from '../screens/purchaseActions.ts';
 import { setHoursLinkCard, setLinkedRowAction } from '../screens/linkedHours.ts';
 import { setSummaryTransportCard } from '../screens/SummaryPage.tsx';
 import { addWalletCloudAppliedListener } from '../safety/cloud/walletCloudApplied.ts';
-import { linkedTransport } from '../../links/travel/travelLinkSync.ts';
+import { linkedTransport } from './travelLinkSync.ts';
 import { onWalletCloudApplied, refreshLinkedData } from './budgetLink.ts';
 import { linkedRowAction, LinkPanel } from './LinkPanel.tsx';
 import { TransportCard } from './TransportCard.tsx';

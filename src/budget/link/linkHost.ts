@@ -1,13 +1,12 @@
-import type { LinkedSource } from '../../links/travel/travelLinkSync.ts';
+import type { MainPageApi } from '../../common/pageApi.ts';
 
-/** What the main page publishes for the budget link; each optional, the budget page also runs alone. */
-export interface LinkHost {
-  getLinkedSource?: () => LinkedSource;
-  getPrivateTravel?: () => unknown;
-  reconcilePrivateTravel?: (remote: unknown, preferRemote?: boolean) => unknown;
-  safetySnapshot?: () => Promise<unknown>;
-  editLinkedHour?: (sourceId: string) => void;
-}
+/** What the budget link calls in the main page; each optional, the budget page also runs alone. */
+export type LinkHost = Partial<
+  Pick<
+    MainPageApi,
+    'getLinkedSource' | 'getPrivateTravel' | 'reconcilePrivateTravel' | 'safetySnapshot' | 'editLinkedHour'
+  >
+>;
 
 /** The main page's window when the budget page is shown inside it, else null. */
 export function linkHost(win: Window = window): LinkHost | null {

@@ -4,9 +4,9 @@
  */
 import { signal } from '@preact/signals';
 import { stable } from '../../core/canonical.ts';
-import { copy } from '../../links/travel/travelLink.ts';
-import { linkProject } from '../../links/travel/travelLinkPairing.ts';
-import { sourceIdOf } from '../../links/travel/travelLinkSync.ts';
+import { copy } from './travelLink.ts';
+import { linkProject } from './travelLinkPairing.ts';
+import { sourceIdOf } from './travelLinkSync.ts';
 import { walletCanLink } from '../safety/cloud/startCloudSync.ts';
 import { askBudget } from '../screens/budgetDialog.tsx';
 import type { Budget } from '../budgetTypes.ts';

@@ -5,7 +5,7 @@
  * input documents are never changed, a failure leaves no trace.
  */
 import { stable } from '../../core/canonical.ts';
-import type { Budget, BudgetDocument, HoursRow } from '../../budget/budgetTypes.ts';
+import type { Budget, BudgetDocument, HoursRow } from '../budgetTypes.ts';
 import { APP, copy, positive, transportTotal, trip, WORKERS, type TransportTotal } from './travelLink.ts';
 
 export const LINK_TEXTS = {
@@ -29,7 +29,7 @@ export type SourceRow = Record<string, unknown>;
 export interface LinkedSource {
   projects: SourceRow[];
   hours: SourceRow[];
-  conflicts?: unknown;
+  conflicts: unknown;
 }
 
 /** Makes the budget of a site that has none yet (its id and site data are then set by the sync). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stable } from '../../core/canonical.ts';
-import type { Budget, BudgetDocument, HoursRow } from '../../budget/budgetTypes.ts';
-import { makeBudget, makeDocument, makeHoursRow } from '../../budget/testFixtures.ts';
+import type { Budget, BudgetDocument, HoursRow } from '../budgetTypes.ts';
+import { makeBudget, makeDocument, makeHoursRow } from '../testFixtures.ts';
 import { APP } from './travelLink.ts';
 import { linkProject, suggestedProject, wordSignature } from './travelLinkPairing.ts';
 import { linkedTransport, syncBudgets, type LinkedSource, type SourceRow } from './travelLinkSync.ts';

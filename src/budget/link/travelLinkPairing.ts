@@ -4,7 +4,7 @@
  * Pure, like the hours sync it ends with.
  */
 import { stable } from '../../core/canonical.ts';
-import type { Budget, BudgetDocument, HoursRow } from '../../budget/budgetTypes.ts';
+import type { Budget, BudgetDocument, HoursRow } from '../budgetTypes.ts';
 import { APP, copy } from './travelLink.ts';
 import {
   isAppRow,
