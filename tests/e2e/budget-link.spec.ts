@@ -80,6 +80,9 @@ test('hours saved in the main app become linked rows; an edit updates the row, w
 }) => {
   const { context, app } = await mainDevice(browser);
   await app.addSite('Brezno');
+  await app.fillTravelSettings('Brezno', '20', '0.32');
+  await app.page.click('#saveTravel');
+  await expect(app.page.locator('#travelStatus')).toHaveText('Nastavenie uložené pre nové jazdy.');
   await app.addHours('Brezno', '2026-09-19', { Kubro: '8', Tavel: '6' });
   await app.addHours('Brezno', '2026-09-20', { Kubro: '4' });
 
@@ -110,6 +113,22 @@ test('hours saved in the main app become linked rows; an edit updates the row, w
   const line = linkedLine(frame, '19.09.26');
   await expect(line.locator('[data-cell="kubro"]')).toHaveText('8');
   await expect(line.getByRole('button', { name: '×' })).toHaveCount(0);
+
+  // the summary shows the travel of the linked days
+  await frame
+    .getByRole('navigation', { name: 'Záložky rozpočtu' })
+    .getByRole('button', { name: 'Sumár' })
+    .click();
+  await expect(frame.locator('#transportStats .vd-stat-value')).toHaveText(['2', '80 km', '25,6\u00a0€']);
+  await frame.locator('#transportDays summary').click();
+  await expect(frame.locator('#transportDays li')).toHaveText([
+    '19.09.26 · 40 km · 12,8\u00a0€',
+    '20.09.26 · 40 km · 12,8\u00a0€',
+  ]);
+  await frame
+    .getByRole('navigation', { name: 'Záložky rozpočtu' })
+    .getByRole('button', { name: 'Hodiny na stavbe' })
+    .click();
 
   // an edit in the main app reaches the open overlay's row
   expect(await app.backKey()).toBe(true);

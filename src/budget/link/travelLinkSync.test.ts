@@ -73,6 +73,17 @@ describe('syncBudgets finds the budget of a site', () => {
     expect(database.budgets.filter((b) => b.tolmeradoLink)).toHaveLength(1);
   });
 
+  it('gives a new budget an id of its own when a detached budget still holds "tq:{link id}"', () => {
+    const detached = makeBudget({
+      id: id('tq:s1'),
+      stavba: { nazov: 'Pomocný' },
+      tolmeradoDetached: { app: APP, projectId: 's1', name: 'Brezno', targetId: 'b9' },
+    });
+    const { database } = run(makeDocument(detached), ONE_DAY);
+    expect(database.budgets.map((b) => b.id)).toEqual(['tq:s1', 'tq:s1:2']);
+    expect(database.budgets[1].hours.map((r) => r.id)).toEqual(['tq:r1']);
+  });
+
   it('takes over a budget of the site name with its works and prices', () => {
     const { database } = run(makeDocument(roof), ONE_DAY);
     expect(database.budgets).toHaveLength(1);
