@@ -334,7 +334,17 @@ test.describe('budget module overlay', () => {
     await app.open({ [BUDGET_STATE_KEY]: JSON.stringify(before), ...(await ownerLogin()) });
     await page.click('#openVoldram');
     await expect(app.budgetPage.getByRole('heading', { name: 'VOLDRAM – ROZPOČTY' })).toBeVisible();
+    // with the owner's session the budget page links its document to the main app's data
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (key) => JSON.parse(localStorage.getItem(key)!).payload.privateTravel,
+          BUDGET_STATE_KEY,
+        ),
+      )
+      .toBeTruthy();
     expect(await app.backKey()).toBe(true);
+    const linked = await page.evaluate((key) => localStorage.getItem(key), BUDGET_STATE_KEY);
 
     const wallet = { version: 3, budgets: [{ id: 'b1', name: 'Strecha Lom' }] };
     const backup = {
@@ -361,7 +371,7 @@ test.describe('budget module overlay', () => {
       BUDGET_STATE_KEY,
     );
     expect(JSON.parse(stored[0]!)).toEqual({ ...before, payload: wallet, dirty: true });
-    expect(JSON.parse(stored[1]!)).toEqual(before);
+    expect(stored[1]).toBe(linked);
     // the loaded budget page was unloaded, so the next opening starts from the restored document
     await expect(page.locator('#voldramFrame')).toHaveCount(0);
     await page.click('#openVoldram');

@@ -17,6 +17,7 @@ import { installQuoteItemRemoval } from './quoteItems.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
 import { installSummary } from './installSummary.ts';
+import { installBudgetLink } from '../link/installBudgetLink.ts';
 import { installTimber } from './installTimber.ts';
 import { installEditHistory } from './undoHistory.ts';
 
@@ -65,7 +66,7 @@ function startPageCloudSync(
  * Starts the budget page: the first keyboard layer (before any other key handling), the document
  * from the budget store (nothing written), the number display, the export object, the pages with
  * the home page visible, and the cloud sync, which keeps the page locked until the owner signs in.
- * `walletCanLink` is published for the main page.
+ * `walletCanLink` and `refreshLinkedData` are published for the main page.
  */
 export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, win: Window = window): void {
   installFirstKeyLayer(win.document);
@@ -83,11 +84,14 @@ export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, w
   installPurchases();
   installSiteHours();
   installSummary();
+  const refreshLinkedData = installBudgetLink();
   installDataCards(win);
   installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
   publishBudgetPageApi(win);
   render(<BudgetShell />, root);
-  Object.assign(win, { walletCanLink });
+  Object.assign(win, { walletCanLink, refreshLinkedData });
   startPageCloudSync(win, store, platform);
+  // the first run: without the owner's connected session it waits for the cloud sync's call
+  refreshLinkedData();
 }
