@@ -131,7 +131,7 @@ test('hours saved in the main app become linked rows; an edit updates the row, w
     .click();
 
   // an edit in the main app reaches the open overlay's row
-  expect(await app.backKey()).toBe(true);
+  await frame.locator('#tolmeradoBack').click();
   await expect(app.page.locator('#voldramOverlay')).toBeHidden();
   await app.showTab('Hodiny');
   await app.page
@@ -201,7 +201,8 @@ test('a budget of another name is paired with the site by hand and takes its lin
   expect(before).not.toBeNull();
 
   // later hours of the site go to the paired budget
-  expect(await app.backKey()).toBe(true);
+  await frame.locator('#tolmeradoBack').click();
+  await expect(app.page.locator('#voldramOverlay')).toBeHidden();
   await app.addHours('Lom', '2026-10-03', { Kubro: '2' });
   await app.page.click('#openVoldram');
   await expect(frame.locator('#pairingSummary')).toContainText('2 prenesených dní · Kubro 7 h.');
