@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { DOC_KEY, MainApp } from './support/app.ts';
 import { installationScript, ownerLogin } from './support/budget.ts';
@@ -22,9 +23,9 @@ function singleFile(origin: string): Promise<string> {
     const settings = join(dir, 'installation.js');
     writeFileSync(settings, await installationScript(origin));
     const file = join(dir, 'tolmerado.html');
-    execFileSync('node', ['scripts/build-single.mjs'], {
+    // built without blocking this worker, so that its open connections to the server stay usable
+    await promisify(execFile)('node', ['scripts/build-single.mjs'], {
       cwd: root,
-      stdio: 'inherit',
       env: { ...process.env, TOLMERADO_INSTALLATION_FILE: settings, TOLMERADO_SINGLE_FILE: file },
     });
     return file;
@@ -54,9 +55,9 @@ test.describe('packaged single-file app', () => {
   test('opened from disk without network: the main page, the budget overlay and the stock overlay', async ({
     page,
   }) => {
-    const url = pathToFileURL(await singleFile(origin())).href;
     // the owner's session was stored while the phone was online
     const login = await ownerLogin();
+    const url = pathToFileURL(await singleFile(origin())).href;
     const outside = await offline(page);
     const app = new MainApp(page);
     await app.open(login, { url });
