@@ -1,6 +1,7 @@
 // The stored documents of the bench: a crew's years of rows with the sync state that edits on three
 // phones leave behind, in the form the app stores them.
 import { newId } from '../src/core/ids.ts';
+import { storedForm } from '../src/core/packedText.ts';
 import type { SharedDocument } from '../src/core/document.ts';
 import { syncCapture } from '../src/sync/state/index.ts';
 import { crewDocument, randomEdits } from './generate.ts';
@@ -16,5 +17,5 @@ export function withHistory(years: number): SharedDocument {
 
 /** The text the app keeps under its document key for this document. */
 export function storedText(doc: SharedDocument): string {
-  return JSON.stringify(doc);
+  return storedForm(JSON.stringify(doc));
 }

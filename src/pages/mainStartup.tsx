@@ -1,5 +1,14 @@
 import { render } from 'preact';
-import { afterSave, db, ensureCloudMeta, isInvalidStorage, loadDB, saveDB, setDb } from '../core/db.ts';
+import {
+  afterSave,
+  db,
+  ensureCloudMeta,
+  invalidStorageAlert,
+  isInvalidStorage,
+  loadDB,
+  saveDB,
+  setDb,
+} from '../core/db.ts';
 import { ensureCollections } from '../core/document.ts';
 import { App } from '../shell/App.tsx';
 import { alertDialog } from '../shell/ask.tsx';
@@ -107,7 +116,7 @@ export function startMain(root: HTMLElement): void {
   );
   startup.installed.run();
 
-  if (isInvalidStorage()) setTimeout(() => alertDialog(INVALID_STORAGE_ALERT), 0);
+  if (isInvalidStorage()) setTimeout(() => alertDialog(invalidStorageAlert() ?? INVALID_STORAGE_ALERT), 0);
 
   window.addEventListener('popstate', onHistoryNavigation);
   // every record form starts empty, with today in its day fields
