@@ -8,8 +8,9 @@ export default defineConfig({
   publicDir: resolve(pages, 'public'),
   base: './',
   build: {
-    // the spreadsheet libraries are large but load only when a workbook is made or read
-    chunkSizeWarningLimit: 1000,
+    // the spreadsheet and PDF libraries (with the PDF font and renderer worker) are large but load
+    // only when a workbook or PDF is made or read
+    chunkSizeWarningLimit: 1400,
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',

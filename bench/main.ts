@@ -1,5 +1,6 @@
 // `npm run bench`: the crew's flows on the served main page in headless Chromium, for documents of
-// 1 to 20 years, against the plain write of the same document measured in the same run.
+// 1 to 20 years, against the plain write of the same document measured in the same run; then the
+// budget page's outputs. BENCH_YEARS picks the sizes, BENCH_NO_BUILD reuses the built pages.
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { storedText, withHistory } from './documents.ts';
@@ -7,6 +8,7 @@ import { baselineSave, quotaChars } from './flows/baseline.ts';
 import { idlePoll, type PollCost } from './flows/idlePoll.ts';
 import { DOC_KEY, phoneStore, seedStore } from './flows/page.ts';
 import { paymentsOverviewMs } from './flows/paymentsOverview.ts';
+import { benchOutputs } from './outputs.ts';
 import { saveHoursMs } from './flows/saveHours.ts';
 import { startupMs } from './flows/startup.ts';
 import { buildPages, serve } from './server.ts';
@@ -91,6 +93,8 @@ try {
     console.error(`measured ${years} years`);
   }
   printTable(results);
+  // BENCH_ONLY=flows leaves out the budget page's outputs
+  if (process.env.BENCH_ONLY !== 'flows') await benchOutputs(browser);
 } finally {
   await browser.close();
 }

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OWNER, startTestBackend, type TestBackend } from './backendFixture.ts';
 
 let backend: TestBackend;
@@ -93,7 +94,18 @@ describe('password sign-in', () => {
 });
 
 describe('refresh and sign-out', () => {
-  it('rotates the refresh token and refuses the used one', async () => {
+  /** Runs `work` with the backend's clock moved on by `seconds`, then puts it back. */
+  async function later<T>(seconds: number, work: () => Promise<T>): Promise<T> {
+    const start = backend.clock.now;
+    backend.clock.now = start + seconds * 1000;
+    try {
+      return await work();
+    } finally {
+      backend.clock.now = start;
+    }
+  }
+
+  it('rotates the refresh token; a tab reusing the old one at once keeps the session', async () => {
     const first = await backend.signIn();
     const second = await refresh(first.refresh_token);
     expect(second.status).toBe(200);
@@ -101,14 +113,46 @@ describe('refresh and sign-out', () => {
     expect(next.refresh_token).not.toBe(first.refresh_token);
     expect(claimsOf(next.access_token).session_id).toBe(claimsOf(first.access_token).session_id);
 
-    const reused = await refresh(first.refresh_token);
-    expect(reused.status).toBe(400);
-    expect(reused.json).toMatchObject({ code: 'refresh_token_already_used' });
-
+    const otherTab = await later(10, () => refresh(first.refresh_token));
+    expect(otherTab.status).toBe(200);
+    const sibling = otherTab.json as { access_token: string; refresh_token: string };
+    expect(claimsOf(sibling.access_token).session_id).toBe(claimsOf(first.access_token).session_id);
     expect((await refresh(next.refresh_token)).status).toBe(200);
+    expect((await refresh(sibling.refresh_token)).status).toBe(200);
+
     const unknown = await refresh('never-issued');
     expect(unknown.status).toBe(400);
     expect(unknown.json).toMatchObject({ code: 'refresh_token_not_found' });
+  });
+
+  it('ends the whole session when a rotated token comes back after the grace time', async () => {
+    const stolen = await backend.signIn();
+    const rotated = (await refresh(stolen.refresh_token)).json as { refresh_token: string };
+
+    const reuse = await later(11, () => refresh(stolen.refresh_token));
+    expect(reuse.status).toBe(400);
+    expect(reuse.json).toMatchObject({ code: 'refresh_token_already_used' });
+    const owner = await refresh(rotated.refresh_token);
+    expect(owner.status).toBe(400);
+    expect(owner.json).toMatchObject({ code: 'refresh_token_not_found' });
+    const user = await backend.request('GET', '/auth/v1/user', { token: stolen.access_token });
+    expect(user.json).toMatchObject({ code: 'session_not_found' });
+  });
+
+  it('ends a session 30 days after its sign-in however often it was refreshed', async () => {
+    const session = await backend.signIn();
+    const day = 24 * 3600;
+    const refreshed = await later(29 * day, () => refresh(session.refresh_token));
+    expect(refreshed.status).toBe(200);
+    const { refresh_token: token, access_token: access } = refreshed.json as {
+      refresh_token: string;
+      access_token: string;
+    };
+    const ended = await later(30 * day, () => refresh(token));
+    expect(ended.status).toBe(400);
+    expect(ended.json).toMatchObject({ code: 'session_expired' });
+    const user = await later(29 * day, () => backend.request('GET', '/auth/v1/user', { token: access }));
+    expect(user.json).toMatchObject({ code: 'session_not_found' });
   });
 
   it('signs out this session only', async () => {
@@ -120,6 +164,121 @@ describe('refresh and sign-out', () => {
     const user = await backend.request('GET', '/auth/v1/user', { token: phone.access_token });
     expect(user.json).toMatchObject({ code: 'session_not_found' });
     expect((await refresh(desktop.refresh_token)).status).toBe(200);
+  });
+});
+
+describe('password guesses', () => {
+  let guarded: TestBackend;
+
+  beforeAll(async () => {
+    guarded = await startTestBackend({
+      loginThrottle: { freeAttempts: 3, baseDelayMs: 2000, maxDelayMs: 8000 },
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await guarded?.close();
+  });
+
+  // Each case starts after every earlier wait has been forgotten.
+  beforeEach(() => {
+    guarded.clock.now += 3600_000;
+  });
+
+  /** A password sign-in sent from `localAddress` (any loopback address is this machine). */
+  function signInFrom(localAddress: string, email: string, password: string) {
+    const { hostname, port } = new URL(guarded.origin);
+    const body = JSON.stringify({ email, password });
+    return new Promise<{ status: number; retryAfter: string | undefined; json: unknown }>(
+      (resolve, reject) => {
+        const req = httpRequest(
+          {
+            hostname,
+            port,
+            localAddress,
+            method: 'POST',
+            path: '/auth/v1/token?grant_type=password',
+            headers: {
+              apikey: guarded.key,
+              'X-Supabase-Api-Version': '2024-01-01',
+              'Content-Type': 'application/json',
+            },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                retryAfter: res.headers['retry-after'],
+                json: JSON.parse(text) as unknown,
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      },
+    );
+  }
+
+  const wait = (seconds: number) => {
+    guarded.clock.now += seconds * 1000;
+  };
+
+  it('makes one client wait longer after each failure beyond the free ones', async () => {
+    const guess = (password = 'wrong guess') => signInFrom('127.0.0.1', OWNER.email, password);
+    for (let i = 0; i < 3; i += 1) expect((await guess()).status).toBe(400);
+
+    const refused = await guess(OWNER.password);
+    expect(refused).toEqual({
+      status: 429,
+      retryAfter: '2',
+      json: { code: 'over_request_rate_limit', message: 'Request rate limit reached' },
+    });
+    // [the wait asked for, the wait after one more failure], seconds
+    for (const [asked, next] of [
+      [2, 4],
+      [4, 8],
+      [8, 8],
+      [8, 8],
+    ] as const) {
+      wait(asked - 1);
+      expect((await guess()).status).toBe(429);
+      wait(1);
+      expect((await guess()).status).toBe(400);
+      expect((await guess()).retryAfter).toBe(String(next));
+    }
+    wait(8);
+    expect((await guess(OWNER.password)).status).toBe(200);
+    expect((await guess()).status).toBe(400);
+  });
+
+  it('holds back guesses at one account from any address, and one address across accounts', async () => {
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      expect((await signInFrom(address, OWNER.email, 'wrong guess')).status).toBe(400);
+    }
+    expect((await signInFrom('127.0.0.5', OWNER.email, OWNER.password)).status).toBe(429);
+
+    for (const name of ['a', 'b', 'c']) {
+      expect((await signInFrom('127.0.0.6', `${name}@example.test`, 'wrong guess')).status).toBe(400);
+    }
+    expect((await signInFrom('127.0.0.6', 'd@example.test', 'wrong guess')).status).toBe(429);
+    expect((await signInFrom('127.0.0.7', 'd@example.test', 'wrong guess')).status).toBe(400);
+  });
+
+  it('lets parallel guesses through no faster than one after another', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => signInFrom('127.0.0.8', OWNER.email, 'wrong guess')),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([400, 400, 400, 429, 429, 429]);
+  });
+
+  it('does not count correct sign-ins as failures', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect((await signInFrom('127.0.0.9', OWNER.email, OWNER.password)).status).toBe(200);
+    }
   });
 });
 

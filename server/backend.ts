@@ -1,9 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Route } from './app.ts';
-import { handleAuth, type AuthContext } from './auth/auth.ts';
+import { handleAdmin, type AdminContext } from './admin/adminRoute.ts';
+import { loadServiceKey } from './admin/serviceKey.ts';
+import { handleAuth } from './auth/auth.ts';
+import { authContext, type AuthSettings } from './auth/authSettings.ts';
 import { ensureOwner, type OwnerAccount } from './auth/owner.ts';
 import type { ScryptCost } from './auth/password.ts';
+import { addSessionColumns } from './auth/sessionStore.ts';
 import { bootstrapDatabase } from './db/bootstrap.ts';
 import type { Database } from './db/database.ts';
 import { openPglite } from './db/pglite.ts';
@@ -13,7 +17,7 @@ import { loadKeys, type BackendKeys } from './keys.ts';
 import { handleRest, type RestContext } from './rest/rest.ts';
 import { loadSchemaCache } from './rest/schemaCache.ts';
 
-export interface BackendOptions {
+export interface BackendOptions extends AuthSettings {
   /** Folder of the keys (and of the embedded database when `openDatabase` chose it). */
   dataDir: string;
   database: Database;
@@ -23,8 +27,6 @@ export interface BackendOptions {
   owner: { email: string; password: string } | null;
   /** Current time, unix milliseconds (defaults to the system clock). */
   now?: () => number;
-  /** Access token lifetime, seconds (default 3600). */
-  accessTokenLifetime?: number;
   /** Largest REST request body, bytes (default 64 MiB). */
   bodyLimit?: number;
   /** scrypt cost of password hashes made now (default: the strong one of `password.ts`). */
@@ -56,8 +58,10 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const now = options.now ?? (() => Date.now());
   const { database } = options;
   await bootstrapDatabase(database, options.migrationsDir);
+  await addSessionColumns(database);
   const cache = await database.transaction((tx) => loadSchemaCache(tx));
   const keys = await loadKeys(options.dataDir);
+  const serviceKey = await loadServiceKey(options.dataDir);
   const owner = await ensureOwner(database, options.owner, now(), options.passwordCost);
 
   const rest: RestContext = {
@@ -68,11 +72,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     now,
     bodyLimit: options.bodyLimit ?? 64 * 1024 * 1024,
   };
-  const auth: AuthContext = {
-    db: database,
-    jwtSecret: keys.jwtSecret,
-    accessTokenLifetime: options.accessTokenLifetime ?? 3600,
-    now,
+  const auth = authContext(database, keys.jwtSecret, now, options);
+  const admin: AdminContext = {
+    auth,
+    serviceKey,
+    publishableKey: keys.publishableKey,
+    passwordCost: options.passwordCost,
   };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
@@ -83,12 +88,17 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       answerPreflight(req, res);
       return true;
     }
+    const path = match[2] ?? '';
+    // The admin interface checks its own key: the service key, never the publishable one.
+    if (match[1] === 'auth' && path.startsWith('admin/')) {
+      await handleAdmin(admin, req, res, path, url);
+      return true;
+    }
     const refusal = apiKeyRefusal(req, url, keys.publishableKey);
     if (refusal !== null) {
       sendJson(res, 401, refusal);
       return true;
     }
-    const path = match[2] ?? '';
     if (match[1] === 'rest') await handleRest(rest, req, res, path, url.search);
     else await handleAuth(auth, req, res, path, url);
     return true;

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { startApp } from './app.ts';
 import { createUser } from './auth/accounts.ts';
 import { hashPassword } from './auth/password.ts';
-import { startBackend } from './backend.ts';
+import { startBackend, type BackendOptions } from './backend.ts';
 import type { Database } from './db/database.ts';
 import { openPglite } from './db/pglite.ts';
 import { EMPTY_INSTALLATION } from './installation.ts';
@@ -37,6 +37,8 @@ export interface RequestOptions {
 /** A backend on in-memory PGlite behind a server on a free port, with a clock the test moves. */
 export interface TestBackend {
   origin: string;
+  /** The data folder of its keys (removed on close). */
+  dataDir: string;
   key: string;
   ownerId: string;
   db: Database;
@@ -50,8 +52,8 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** Starts a fresh backend; the owner account is {@link OWNER}. */
-export async function startTestBackend(): Promise<TestBackend> {
+/** Starts a fresh backend; the owner account is {@link OWNER}. `overrides` replace its settings. */
+export async function startTestBackend(overrides: Partial<BackendOptions> = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tolmerado-backend-'));
   const db = await openPglite();
   const clock = { now: Date.UTC(2026, 0, 15, 9, 0, 0) };
@@ -62,6 +64,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     owner: OWNER,
     now: () => clock.now,
     passwordCost: TEST_COST,
+    ...overrides,
   });
   const app = await startApp(
     { staticRoot: dataDir, installation: () => EMPTY_INSTALLATION, routes: [backend.route] },
@@ -89,6 +92,7 @@ export async function startTestBackend(): Promise<TestBackend> {
 
   return {
     origin: app.origin,
+    dataDir,
     key,
     ownerId: backend.owner.id,
     db,

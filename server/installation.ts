@@ -8,3 +8,12 @@ export { EMPTY_INSTALLATION } from '../src/host/ports/installation.ts';
 export function installationScript(settings: InstallationSettings): string {
   return `window.TOLMERADO_INSTALLATION = ${JSON.stringify(settings)};\n`;
 }
+
+/**
+ * The contractor line printed on quotes, from `CONTRACTOR_NAME`, `CONTRACTOR_PHONE` and
+ * `CONTRACTOR_EMAIL` (trimmed; an unset one stays empty).
+ */
+export function contractorFromEnv(env: Record<string, string | undefined>): Installation['contractor'] {
+  const read = (name: string) => env[name]?.trim() ?? '';
+  return { name: read('CONTRACTOR_NAME'), phone: read('CONTRACTOR_PHONE'), email: read('CONTRACTOR_EMAIL') };
+}

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startApp } from './app.ts';
 import { openDatabase, startBackend } from './backend.ts';
-import { EMPTY_INSTALLATION } from './installation.ts';
+import { authSettingsFromEnv, ownerFromEnv } from './auth/authSettings.ts';
+import { contractorFromEnv, EMPTY_INSTALLATION } from './installation.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const host = process.env.HOST ?? '127.0.0.1';
@@ -10,19 +11,21 @@ const port = Number(process.env.PORT ?? 8080);
 const staticRoot = resolve(root, 'dist');
 const dataDir = process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : resolve(root, '.data');
 
-const ownerEmail = process.env.VOLDRAM_OWNER_EMAIL?.trim() ?? '';
-const ownerPassword = process.env.VOLDRAM_OWNER_PASSWORD ?? '';
-if ((ownerEmail === '') !== (ownerPassword === '')) {
-  console.error('VOLDRAM_OWNER_EMAIL a VOLDRAM_OWNER_PASSWORD treba nastaviť spolu.');
-  process.exit(1);
-}
+const settings = (() => {
+  try {
+    return { owner: ownerFromEnv(process.env), ...authSettingsFromEnv(process.env) };
+  } catch (error) {
+    console.error((error as Error).message);
+    return process.exit(1);
+  }
+})();
 
 mkdirSync(dataDir, { recursive: true });
 const backend = await startBackend({
   dataDir,
   database: await openDatabase(dataDir, process.env.DATABASE_URL),
   migrationsDir: resolve(root, 'supabase', 'migrations'),
-  owner: ownerEmail === '' ? null : { email: ownerEmail, password: ownerPassword },
+  ...settings,
 });
 if (backend.owner.generatedPassword) {
   console.log(
@@ -42,6 +45,7 @@ const app = await startApp(
       budgetUrl: origin,
       budgetKey: publishableKey,
       ownerId: backend.owner.id,
+      contractor: contractorFromEnv(process.env),
     }),
     routes: [backend.route],
   },

@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Queryable } from '../db/database.ts';
 
 /** A user of `auth.users` as the server reads it; times are ISO-8601 UTC texts. */
@@ -8,19 +7,24 @@ export interface UserRecord {
   passwordHash: string | null;
   appMetadata: Record<string, unknown>;
   userMetadata: Record<string, unknown>;
+  /** Null while the address is unconfirmed: such an account cannot sign in. */
+  emailConfirmedAt: string | null;
   createdAt: string;
   updatedAt: string;
   lastSignInAt: string | null;
 }
 
-const iso = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`;
+/** A timestamp column as ISO-8601 UTC text with microseconds. */
+export const isoColumn = (column: string) =>
+  `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`;
 
 const USER_SELECT = `
   select id::text as id, email, encrypted_password as "passwordHash",
          coalesce(raw_app_meta_data, '{}'::jsonb) as "appMetadata",
          coalesce(raw_user_meta_data, '{}'::jsonb) as "userMetadata",
-         ${iso('created_at')} as "createdAt", ${iso('updated_at')} as "updatedAt",
-         ${iso('last_sign_in_at')} as "lastSignInAt"
+         ${isoColumn('email_confirmed_at')} as "emailConfirmedAt",
+         ${isoColumn('created_at')} as "createdAt", ${isoColumn('updated_at')} as "updatedAt",
+         ${isoColumn('last_sign_in_at')} as "lastSignInAt"
     from auth.users`;
 
 /** E-mail addresses are matched without regard to case or surrounding spaces. */
@@ -42,19 +46,43 @@ export async function userById(tx: Queryable, id: string): Promise<UserRecord | 
   return result.rows[0] ?? null;
 }
 
+/** One page of the accounts, oldest first, and how many there are in all. */
+export async function listUsers(
+  tx: Queryable,
+  offset: number,
+  limit: number,
+): Promise<{ users: UserRecord[]; total: number }> {
+  const users = await tx.query<UserRecord>(`${USER_SELECT} order by created_at, id offset $1 limit $2`, [
+    offset,
+    limit,
+  ]);
+  const total = await tx.query<{ n: number }>('select count(*)::int as n from auth.users');
+  return { users: users.rows, total: total.rows[0]?.n ?? 0 };
+}
+
 /** `app_metadata` of an e-mail and password account. */
 export const EMAIL_PROVIDER = { provider: 'email', providers: ['email'] };
 
-/** Adds an e-mail account, confirmed, with the given password hash; `now` is ISO-8601. */
+/**
+ * Adds an e-mail account with the given password hash; `now` is ISO-8601. The address counts as
+ * confirmed unless `confirmed` is false.
+ */
 export async function createUser(
   tx: Queryable,
-  user: { id: string; email: string; passwordHash: string; now: string },
+  user: { id: string; email: string; passwordHash: string; now: string; confirmed?: boolean },
 ): Promise<void> {
   await tx.query(
     `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at,
                              raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
-     values ($1, 'authenticated', 'authenticated', $2, $3, $4, $5::jsonb, '{}'::jsonb, $4, $4)`,
-    [user.id, normaliseEmail(user.email), user.passwordHash, user.now, JSON.stringify(EMAIL_PROVIDER)],
+     values ($1, 'authenticated', 'authenticated', $2, $3, $4, $6::jsonb, '{}'::jsonb, $5, $5)`,
+    [
+      user.id,
+      normaliseEmail(user.email),
+      user.passwordHash,
+      user.confirmed === false ? null : user.now,
+      user.now,
+      JSON.stringify(EMAIL_PROVIDER),
+    ],
   );
 }
 
@@ -72,102 +100,16 @@ export async function setPasswordHash(
   ]);
 }
 
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-async function issueRefreshToken(tx: Queryable, sessionId: string, now: string): Promise<string> {
-  const token = randomBytes(24).toString('base64url');
-  await tx.query(
-    'insert into local_server.refresh_tokens (token_hash, session_id, created_at) values ($1, $2::uuid, $3)',
-    [tokenHash(token), sessionId, now],
-  );
-  return token;
-}
-
-/** A signed-in session with its current refresh token (only its hash is stored). */
-export interface SessionGrant {
-  sessionId: string;
-  userId: string;
-  /** When the session began (the sign-in), ISO-8601. */
-  startedAt: string;
-  refreshToken: string;
-}
-
-/** Begins a session for a password sign-in at `now` (ISO-8601) and records the sign-in time. */
-export async function startSession(
+/** Marks the account's address confirmed at `now` (ISO-8601), or unconfirmed with null. */
+export async function setEmailConfirmed(
   tx: Queryable,
-  userId: string,
-  sessionId: string,
+  id: string,
   now: string,
-): Promise<SessionGrant> {
-  await tx.query(
-    'insert into local_server.sessions (id, user_id, created_at) values ($1::uuid, $2::uuid, $3)',
-    [sessionId, userId, now],
-  );
-  await tx.query('update auth.users set last_sign_in_at = $2, updated_at = $2 where id = $1::uuid', [
-    userId,
+  confirmed: boolean,
+): Promise<void> {
+  await tx.query('update auth.users set email_confirmed_at = $2, updated_at = $3 where id = $1::uuid', [
+    id,
+    confirmed ? now : null,
     now,
   ]);
-  return { sessionId, userId, startedAt: now, refreshToken: await issueRefreshToken(tx, sessionId, now) };
-}
-
-export type RotateResult =
-  { ok: true; grant: SessionGrant } | { ok: false; reason: 'not-found' | 'already-used' };
-
-/**
- * Exchanges a refresh token for a new one of the same session. Each token works once: the
- * conditional revoke lets only one of two concurrent uses through.
- */
-export async function rotateRefreshToken(tx: Queryable, token: string, now: string): Promise<RotateResult> {
-  const hash = tokenHash(token);
-  const revoked = await tx.query<{ sessionId: string; userId: string; startedAt: string }>(
-    `with used as (
-       update local_server.refresh_tokens set revoked = true
-        where token_hash = $1 and not revoked
-       returning session_id
-     )
-     select s.id::text as "sessionId", s.user_id::text as "userId", ${iso('s.created_at')} as "startedAt"
-       from used join local_server.sessions s on s.id = used.session_id`,
-    [hash],
-  );
-  const session = revoked.rows[0];
-  if (!session) {
-    const known = await tx.query('select 1 from local_server.refresh_tokens where token_hash = $1', [hash]);
-    return { ok: false, reason: known.rows.length > 0 ? 'already-used' : 'not-found' };
-  }
-  return {
-    ok: true,
-    grant: { ...session, refreshToken: await issueRefreshToken(tx, session.sessionId, now) },
-  };
-}
-
-/** Whether the session is still open (not signed out). */
-export async function sessionExists(tx: Queryable, sessionId: string): Promise<boolean> {
-  const result = await tx.query('select 1 from local_server.sessions where id = $1::uuid', [sessionId]);
-  return result.rows.length > 0;
-}
-
-export type LogoutScope = 'local' | 'global' | 'others';
-
-/** Ends this session (`local`), every session of the user (`global`) or all but this one (`others`). */
-export async function endSessions(
-  tx: Queryable,
-  userId: string,
-  sessionId: string,
-  scope: LogoutScope,
-): Promise<void> {
-  if (scope === 'local') {
-    await tx.query('delete from local_server.sessions where id = $1::uuid and user_id = $2::uuid', [
-      sessionId,
-      userId,
-    ]);
-  } else if (scope === 'global') {
-    await tx.query('delete from local_server.sessions where user_id = $1::uuid', [userId]);
-  } else {
-    await tx.query('delete from local_server.sessions where user_id = $1::uuid and id <> $2::uuid', [
-      userId,
-      sessionId,
-    ]);
-  }
 }

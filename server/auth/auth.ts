@@ -1,83 +1,45 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db/database.ts';
-import { BodyTooLarge, parseJson, readBody, sendJson } from '../http.ts';
+import { normaliseEmail, userByEmail, userById, type UserRecord } from './accounts.ts';
+import { bearerToken, verifyJwt, type Claims } from './jwt.ts';
+import type { LoginThrottle } from './loginThrottle.ts';
+import { verifyPassword } from './password.ts';
+import { AuthError, jsonBody, rateLimited, sendAuth, sendFailure } from './reply.ts';
+import { sessionJson, userJson, type TokenSettings } from './session.ts';
 import {
+  dropEndedSessions,
   endSessions,
   rotateRefreshToken,
-  sessionExists,
+  sessionActive,
   startSession,
-  userByEmail,
-  userById,
   type LogoutScope,
-  type UserRecord,
-} from './accounts.ts';
-import { bearerToken, verifyJwt, type Claims } from './jwt.ts';
-import { verifyPassword } from './password.ts';
-import { sessionJson, userJson, type TokenSettings } from './session.ts';
+  type SessionRules,
+} from './sessionStore.ts';
+import { QueueFull, type WorkQueue } from './workQueue.ts';
 
 export interface AuthContext {
   db: Database;
   jwtSecret: string;
   /** Access token lifetime, seconds. */
   accessTokenLifetime: number;
+  sessions: SessionRules;
+  /** Waits imposed on password sign-ins after failures. */
+  throttle: LoginThrottle;
+  /** Where every password hash is computed, a few at a time. */
+  passwordWork: WorkQueue;
   /** Current time, unix milliseconds. */
   now(): number;
 }
 
-const API_VERSION = '2024-01-01';
-const BODY_LIMIT = 64 * 1024;
-
-/** A refusal of the auth interface: status, machine code and message. */
-class AuthError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/**
- * Clients that send the API version header get `{code, message}`; older ones the earlier shapes
- * (`{error, error_description}` on the token endpoint, `{code: status, error_code, msg}` elsewhere).
- */
-function sendAuthError(
-  req: IncomingMessage,
-  res: ServerResponse,
-  error: AuthError,
-  tokenEndpoint: boolean,
-): void {
-  const versioned = req.headers['x-supabase-api-version'] !== undefined;
-  const body = versioned
-    ? { code: error.code, message: error.message }
-    : tokenEndpoint && error.status === 400
-      ? { error: 'invalid_grant', error_description: error.message, error_code: error.code }
-      : { code: error.status, error_code: error.code, msg: error.message };
-  sendJson(res, error.status, JSON.stringify(body), { 'X-Supabase-Api-Version': API_VERSION });
-}
-
-function send(res: ServerResponse, status: number, body: unknown): void {
-  sendJson(res, status, body === null ? null : JSON.stringify(body), {
-    'X-Supabase-Api-Version': API_VERSION,
-  });
-}
-
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  let text: string;
+/** Runs password hashing through the context's queue; a full queue is refused as a rate limit. */
+export async function inPasswordQueue<T>(ctx: AuthContext, work: () => Promise<T>): Promise<T> {
   try {
-    text = await readBody(req, BODY_LIMIT);
+    return await ctx.passwordWork(work);
   } catch (error) {
-    if (error instanceof BodyTooLarge)
-      throw new AuthError(413, 'request_too_large', 'Request body too large');
+    if (error instanceof QueueFull) throw rateLimited(1000);
     throw error;
   }
-  const value = parseJson(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
-  }
-  return value as Record<string, unknown>;
 }
 
 function tokenSettings(ctx: AuthContext, req: IncomingMessage): TokenSettings {
@@ -94,34 +56,53 @@ async function passwordGrant(ctx: AuthContext, req: IncomingMessage): Promise<un
     throw new AuthError(400, 'validation_failed', 'missing email or phone');
   }
   if (typeof password !== 'string') throw INVALID_CREDENTIALS();
+  const attempt = ctx.throttle.admit(normaliseEmail(email), req.socket.remoteAddress ?? '');
+  if ('retryAfterMs' in attempt) throw rateLimited(attempt.retryAfterMs);
   const user = await ctx.db.transaction((tx) => userByEmail(tx, email));
-  if (!(await verifyPassword(password, user?.passwordHash ?? null)) || !user) throw INVALID_CREDENTIALS();
+  const matches = await inPasswordQueue(ctx, () => verifyPassword(password, user?.passwordHash ?? null));
+  if (!matches || !user) throw INVALID_CREDENTIALS();
+  attempt.succeeded();
+  if (user.emailConfirmedAt === null) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   const nowMs = ctx.now();
   const stamp = new Date(nowMs).toISOString();
   return ctx.db.transaction(async (tx) => {
+    await dropEndedSessions(tx, new Date(nowMs - ctx.sessions.lifetime * 1000).toISOString());
     const grant = await startSession(tx, user.id, randomUUID(), stamp);
     const fresh = (await userById(tx, user.id)) ?? user;
     return sessionJson(fresh, grant, Math.floor(nowMs / 1000), tokenSettings(ctx, req));
   });
 }
 
+const REFRESH_REFUSALS = {
+  'not-found': ['refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'],
+  'already-used': ['refresh_token_already_used', 'Invalid Refresh Token: Already Used'],
+  'session-ended': ['session_expired', 'Invalid Refresh Token: Session Expired'],
+  'no-user': ['user_not_found', 'User not found'],
+} as const;
+
 async function refreshGrant(ctx: AuthContext, req: IncomingMessage): Promise<unknown> {
   const { refresh_token: token } = await jsonBody(req);
   if (typeof token !== 'string' || token === '') {
-    throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    const [code, message] = REFRESH_REFUSALS['not-found'];
+    throw new AuthError(400, code, message);
   }
   const nowMs = ctx.now();
-  return ctx.db.transaction(async (tx) => {
-    const rotated = await rotateRefreshToken(tx, token, new Date(nowMs).toISOString());
-    if (!rotated.ok) {
-      throw rotated.reason === 'already-used'
-        ? new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used')
-        : new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    }
+  // A refusal is returned rather than thrown, so that ending a session on reuse is committed.
+  const outcome = await ctx.db.transaction(async (tx) => {
+    const rotated = await rotateRefreshToken(tx, token, nowMs, ctx.sessions);
+    if (!rotated.ok) return rotated;
     const user = await userById(tx, rotated.grant.userId);
-    if (!user) throw new AuthError(400, 'user_not_found', 'User not found');
-    return sessionJson(user, rotated.grant, Math.floor(nowMs / 1000), tokenSettings(ctx, req));
+    if (!user) return { ok: false as const, reason: 'no-user' as const };
+    return {
+      ok: true as const,
+      body: sessionJson(user, rotated.grant, Math.floor(nowMs / 1000), tokenSettings(ctx, req)),
+    };
   });
+  if (!outcome.ok) {
+    const [code, message] = REFRESH_REFUSALS[outcome.reason];
+    throw new AuthError(400, code, message);
+  }
+  return outcome.body;
 }
 
 /** The verified claims of the request's access token; refusals as the auth interface words them. */
@@ -155,7 +136,7 @@ async function logout(ctx: AuthContext, req: IncomingMessage, url: URL): Promise
 async function currentUser(ctx: AuthContext, req: IncomingMessage): Promise<UserRecord> {
   const claims = accessToken(ctx, req);
   return ctx.db.transaction(async (tx) => {
-    if (!(await sessionExists(tx, claims.session_id))) {
+    if (!(await sessionActive(tx, claims.session_id, ctx.now(), ctx.sessions.lifetime))) {
       throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
     const user = await userById(tx, claims.sub);
@@ -166,8 +147,8 @@ async function currentUser(ctx: AuthContext, req: IncomingMessage): Promise<User
 
 /**
  * Answers a request under `/auth/v1/`: password sign-in and refresh (`POST token`), sign-out
- * (`POST logout?scope=local|global|others`) and the signed-in user (`GET user`). There is no sign-up:
- * the server makes the owner account itself.
+ * (`POST logout?scope=local|global|others`) and the signed-in user (`GET user`). Sign-up is
+ * closed: accounts are made by the server and through the admin interface.
  */
 export async function handleAuth(
   ctx: AuthContext,
@@ -180,21 +161,20 @@ export async function handleAuth(
   try {
     if (tokenEndpoint && req.method === 'POST') {
       const grant = url.searchParams.get('grant_type');
-      if (grant === 'password') return send(res, 200, await passwordGrant(ctx, req));
-      if (grant === 'refresh_token') return send(res, 200, await refreshGrant(ctx, req));
+      if (grant === 'password') return sendAuth(res, 200, await passwordGrant(ctx, req));
+      if (grant === 'refresh_token') return sendAuth(res, 200, await refreshGrant(ctx, req));
       throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
     }
     if (path === 'logout' && req.method === 'POST') {
       await logout(ctx, req, url);
-      return send(res, 204, null);
+      return sendAuth(res, 204, null);
     }
-    if (path === 'user' && req.method === 'GET') return send(res, 200, userJson(await currentUser(ctx, req)));
+    if (path === 'user' && req.method === 'GET')
+      return sendAuth(res, 200, userJson(await currentUser(ctx, req)));
     if (path === 'signup')
       throw new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
     throw new AuthError(404, 'not_found', 'Not found');
   } catch (error) {
-    if (error instanceof AuthError) return sendAuthError(req, res, error, tokenEndpoint);
-    console.error('auth request failed', error);
-    sendAuthError(req, res, new AuthError(500, 'unexpected_failure', 'Unexpected failure'), tokenEndpoint);
+    sendFailure(req, res, error, tokenEndpoint);
   }
 }

@@ -10,6 +10,9 @@ export interface ScryptCost {
 /** Default cost: 16 MiB of memory, parallelism 5. */
 export const DEFAULT_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
 const KEY_LENGTH = 64;
+
+/** Shortest password the server accepts for an account it makes or changes. */
+export const MIN_PASSWORD_LENGTH = 12;
 const MAX_MEMORY = 256 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {

@@ -1,4 +1,5 @@
-import type { UserRecord, SessionGrant } from './accounts.ts';
+import type { UserRecord } from './accounts.ts';
+import type { SessionGrant } from './sessionStore.ts';
 import { signJwt, type Claims } from './jwt.ts';
 
 /** The user object of the auth interface. */
@@ -8,9 +9,10 @@ export function userJson(user: UserRecord): Record<string, unknown> {
     aud: 'authenticated',
     role: 'authenticated',
     email: user.email,
-    email_confirmed_at: user.createdAt,
+    ...(user.emailConfirmedAt === null
+      ? {}
+      : { email_confirmed_at: user.emailConfirmedAt, confirmed_at: user.emailConfirmedAt }),
     phone: '',
-    confirmed_at: user.createdAt,
     last_sign_in_at: user.lastSignInAt,
     app_metadata: user.appMetadata,
     user_metadata: user.userMetadata,

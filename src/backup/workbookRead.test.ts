@@ -2,7 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { makeDoc } from './testFixtures.ts';
 import { importInto, patchPart, workbookOf } from './workbookFixtures.ts';
-import { checkWorkbookPackage } from './workbookPackage.ts';
+import { checkWorkbookPackage } from '../common/workbookPackage.ts';
 
 const SITES = [
   ['ID stavby', 'Názov stavby', 'Poznámka', 'Dokončená', 'Dátum dokončenia'],

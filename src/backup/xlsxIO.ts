@@ -4,7 +4,7 @@ import type { DateCodeParser, SheetReader } from './databaseImport.ts';
 import { fitCell } from './cellText.ts';
 import { A4, MONEY_FORMAT, orientationFor, wrappedRowHeight } from './printLayout.ts';
 import { sheetFirstRow, sheetRows } from './sheetCells.ts';
-import { checkWorkbookPackage, isZipPackage } from './workbookPackage.ts';
+import { checkWorkbookPackage, isZipPackage } from '../common/workbookPackage.ts';
 
 // The spreadsheet libraries are large: they are loaded on first use, never with the page.
 

@@ -24,7 +24,7 @@ function parseDocument(text: string): BudgetDocument | undefined {
 }
 
 /** First run: every sample budget gets its type's materials and loses its material-named works. */
-function firstRunFill(doc: BudgetDocument, now: number): void {
+export function firstRunFill(doc: BudgetDocument, now: number): void {
   for (const budget of doc.budgets) {
     budget.materials = templateMaterials(templateTypeOf(budget), now);
     budget.works = budget.works.filter((w) => !isMaterialName(w.popis));

@@ -1,6 +1,6 @@
 import { blankBudget } from './blankBudget.ts';
 import type { BudgetTypeKey } from './budgetTypeList.ts';
-import type { Budget, BudgetDocument } from './budgetTypes.ts';
+import type { Budget, BudgetDocument, HoursRow } from './budgetTypes.ts';
 
 /** A budget of a type made at `now`, with overrides of its top-level fields and site data. */
 export function makeBudget(
@@ -16,4 +16,20 @@ export function makeBudget(
 /** A document of the given budgets, the first one open. */
 export function makeDocument(...budgets: Budget[]): BudgetDocument {
   return { version: 1, current: budgets[0]?.id ?? '', budgets };
+}
+
+/** An hours row of one day with no hours, with overrides. */
+export function makeHoursRow(over: Partial<HoursRow> = {}): HoursRow {
+  return {
+    id: 'h1',
+    datum: '2026-09-19',
+    stavba: 'x',
+    kubro: 0,
+    tavel: 0,
+    ludvan: 0,
+    sebko: 0,
+    ervo: 0,
+    poznamka: '',
+    ...over,
+  };
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Budget, HoursRow } from '../budgetTypes.ts';
-import { makeBudget } from '../testFixtures.ts';
+import { makeBudget, makeHoursRow } from '../testFixtures.ts';
 import { budgetAmounts } from './budgetAmounts.ts';
 import { hoursTotals } from './siteHours.ts';
 import { summaryModel } from './summaryModel.ts';
@@ -9,18 +9,7 @@ import type { SummarySettings } from './summarySettings.ts';
 
 const NO_TRAVEL = { km: 0, cost: 0 };
 
-const hoursRow = (over: Partial<HoursRow>): HoursRow => ({
-  id: 'h1',
-  datum: '2026-09-19',
-  stavba: 'x',
-  kubro: 0,
-  tavel: 0,
-  ludvan: 0,
-  sebko: 0,
-  ervo: 0,
-  poznamka: '',
-  ...over,
-});
+const hoursRow = makeHoursRow;
 
 /** The new nova_strecha budget (labour 6577 €, timber material 2893.416 €) with K40 T40 L30 S20 E0 hours. */
 function crewBudget(settings?: SummarySettings): Budget {

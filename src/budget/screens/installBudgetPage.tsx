@@ -1,14 +1,17 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
+import { installDataCards } from '../safety/DataCards.tsx';
 import { alertBudget } from './budgetDialog.tsx';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
 import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
 import { BudgetShell } from './BudgetShell.tsx';
 import { publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
+import { installPdfOutputs } from '../outputs/pdfInstall.ts';
 import { installPurchases } from './installPurchases.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
+import { installSummary } from './installSummary.ts';
 import { installTimber } from './installTimber.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
@@ -40,6 +43,9 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installTimber();
   installPurchases();
   installSiteHours();
+  installSummary();
+  installDataCards(win);
+  installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
 }

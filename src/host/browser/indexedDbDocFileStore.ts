@@ -31,7 +31,13 @@ export class IndexedDbDocFileStore implements DocFileStore {
   }
 
   async getDocFile(id: string): Promise<DocFile | undefined> {
-    const record = await inTransaction<StoredRecord>(this.open, STORE, 'readonly', (store) => store.get(id), FAILED);
+    const record = await inTransaction<StoredRecord>(
+      this.open,
+      STORE,
+      'readonly',
+      (store) => store.get(id),
+      FAILED,
+    );
     if (!record) return undefined;
     return { bytes: new Uint8Array(record.bytes), name: record.name, type: record.type };
   }

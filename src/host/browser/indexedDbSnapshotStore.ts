@@ -22,10 +22,22 @@ export class IndexedDbSnapshotStore implements SnapshotStore {
     });
 
   async snapshotWrite(value: unknown, key: string = DEFAULT_SNAPSHOT_KEY): Promise<void> {
-    await inTransaction(this.open, STORE, 'readwrite', (store) => void store.put(value, key), SNAPSHOT_WRITE_FAILED);
+    await inTransaction(
+      this.open,
+      STORE,
+      'readwrite',
+      (store) => void store.put(value, key),
+      SNAPSHOT_WRITE_FAILED,
+    );
   }
 
   async snapshotRead(key: string = DEFAULT_SNAPSHOT_KEY): Promise<unknown> {
-    return inTransaction(this.open, STORE, 'readonly', (store) => store.get(key), 'Kópiu sa nepodarilo načítať.');
+    return inTransaction(
+      this.open,
+      STORE,
+      'readonly',
+      (store) => store.get(key),
+      'Kópiu sa nepodarilo načítať.',
+    );
   }
 }

@@ -9,7 +9,8 @@ export function asError(value: unknown, fallback: string): Error {
 }
 
 /**
- * Opens schema version 1 of a local object database, creating its one object store on first open.
+ * Opens schema version 1 of a local object database, creating its one object store on first open
+ * (with `storeOptions`, such as a key path, when given; else keys are passed with each record).
  * Fails with the database's error (or `failure`), also when another window blocks the upgrade.
  */
 export function openObjectDb(
@@ -17,6 +18,7 @@ export function openObjectDb(
   name: string,
   store: string,
   failure: { open: string; blocked: string },
+  storeOptions?: IDBObjectStoreParameters,
 ): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let request: IDBOpenDBRequest;
@@ -27,7 +29,8 @@ export function openObjectDb(
       return;
     }
     request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
+      if (!request.result.objectStoreNames.contains(store))
+        request.result.createObjectStore(store, storeOptions);
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(asError(request.error, failure.open));

@@ -1,4 +1,3 @@
-
 /** A stored document file: its bytes with the file name and media type. */
 export interface DocFile {
   bytes: Uint8Array;

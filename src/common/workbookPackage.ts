@@ -1,5 +1,5 @@
 import { Inflate } from 'fflate';
-import { crc32 } from './makeZip.ts';
+import { crc32 } from './crc32.ts';
 
 export const PACKAGE_MESSAGES = {
   damaged: 'Súbor je poškodený alebo neúplný (napríklad prerušené sťahovanie); zošit sa nedá rozbaliť.',
@@ -61,9 +61,14 @@ function inflated(data: Uint8Array, room: number): { size: number; crc: number }
  * Checks an XLSX package before the spreadsheet reader sees it: every part listed in the central
  * directory lies whole inside the file and unpacks to its checksum, and all parts together unpack to at
  * most `limit` bytes. Counts what the parts really unpack to, not what their headers claim, and
- * stops inflating as soon as the limit is passed. Fails with a Slovak message.
+ * stops inflating as soon as the limit is passed. Fails with a Slovak message (`tooLarge` names the
+ * kind of workbook expected).
  */
-export function checkWorkbookPackage(bytes: Uint8Array, limit = MAX_UNPACKED_BYTES): void {
+export function checkWorkbookPackage(
+  bytes: Uint8Array,
+  limit = MAX_UNPACKED_BYTES,
+  tooLarge: (mb: number) => string = PACKAGE_MESSAGES.tooLarge,
+): void {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = endRecord(view);
   const count = view.getUint16(end + 10, true);
@@ -88,7 +93,7 @@ export function checkWorkbookPackage(bytes: Uint8Array, limit = MAX_UNPACKED_BYT
         ? inflated(data, limit - total)
         : { size: method === 0 ? packed : declared, crc: method === 0 ? crc32(data) : checksum };
     total += part.size;
-    if (total > limit) throw new Error(PACKAGE_MESSAGES.tooLarge(Math.round(limit / 1024 / 1024)));
+    if (total > limit) throw new Error(tooLarge(Math.round(limit / 1024 / 1024)));
     if (part.crc !== checksum) damaged();
   }
 }

@@ -1,0 +1,25 @@
+import { registerPageBody } from '../screens/budgetExtensions.ts';
+import { BackupCard } from './BackupCard.tsx';
+import { LegacyImportCard } from './LegacyImportCard.tsx';
+import { StockTransferCard } from './StockTransferCard.tsx';
+import { WeeklyCard } from './WeeklyCard.tsx';
+import type { WeeklyBackups } from './weeklyBackups.ts';
+import { browserWeeklyBackups, startWeeklyBackups } from './weeklyStart.ts';
+
+/**
+ * Installs the page "Dáta": backup and restore, the import of an older workbook, the stock
+ * module's sum transfer and, at the end, the weekly copies, whose checks start now.
+ */
+export function installDataCards(win: Window = window): WeeklyBackups {
+  const weekly = browserWeeklyBackups(win);
+  registerPageBody('data', () => (
+    <>
+      <BackupCard />
+      <LegacyImportCard />
+      <StockTransferCard />
+      <WeeklyCard unit={weekly} />
+    </>
+  ));
+  startWeeklyBackups(weekly, win);
+  return weekly;
+}
