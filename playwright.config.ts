@@ -19,6 +19,9 @@ function chromiumPath(): string {
 // Chosen once in the main process; the workers inherit them through the environment.
 process.env.E2E_PORT ??= String(8700 + Math.floor(Math.random() * 200));
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tolmerado-e2e-'));
+// The budget module's owner on the shared test server; the budget page object signs in with it.
+process.env.E2E_OWNER_EMAIL ??= 'majitel@voldram.test';
+process.env.E2E_OWNER_PASSWORD ??= 'strecha-e2e-heslo-2026';
 const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.E2E_DATA_DIR;
 
@@ -39,6 +42,8 @@ export default defineConfig({
     timezoneId: 'Europe/Bratislava',
     acceptDownloads: true,
     trace: 'retain-on-failure',
+    // the offline copies are tested on their own; elsewhere every request reaches the server
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -52,8 +57,15 @@ export default defineConfig({
   projects: [{ name: 'phone' }],
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs server/main.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    // installation.js answers 503 until the backend is ready
+    url: `http://127.0.0.1:${port}/installation.js`,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      VOLDRAM_OWNER_EMAIL: process.env.E2E_OWNER_EMAIL,
+      VOLDRAM_OWNER_PASSWORD: process.env.E2E_OWNER_PASSWORD,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

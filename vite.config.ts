@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { offlinePages } from './vite.pwa.ts';
 
 const pages = resolve(import.meta.dirname, 'src/pages');
 
@@ -7,6 +8,7 @@ export default defineConfig({
   root: pages,
   publicDir: resolve(pages, 'public'),
   base: './',
+  plugins: [offlinePages()],
   build: {
     // the spreadsheet and PDF libraries (with the PDF font and renderer worker) are large but load
     // only when a workbook or PDF is made or read

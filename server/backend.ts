@@ -8,11 +8,13 @@ import { authContext, type AuthSettings } from './auth/authSettings.ts';
 import { ensureOwner, type OwnerAccount } from './auth/owner.ts';
 import type { ScryptCost } from './auth/password.ts';
 import { addSessionColumns } from './auth/sessionStore.ts';
-import { bootstrapDatabase } from './db/bootstrap.ts';
+import { bodyGate } from './bodyGate.ts';
+import { originPolicy } from './cors.ts';
+import { bootstrapDatabase, underSetupLock } from './db/bootstrap.ts';
 import type { Database } from './db/database.ts';
 import { openPglite } from './db/pglite.ts';
 import { openPostgres } from './db/postgres.ts';
-import { answerPreflight, apiKeyRefusal, sendJson } from './http.ts';
+import { apiKeyRefusal, sendJson } from './http.ts';
 import { loadKeys, type BackendKeys } from './keys.ts';
 import { handleRest, type RestContext } from './rest/rest.ts';
 import { loadSchemaCache } from './rest/schemaCache.ts';
@@ -27,11 +29,21 @@ export interface BackendOptions extends AuthSettings {
   owner: { email: string; password: string } | null;
   /** Current time, unix milliseconds (defaults to the system clock). */
   now?: () => number;
-  /** Largest REST request body, bytes (default 64 MiB). */
+  /** Largest REST request body, bytes (default {@link DEFAULT_BODY_LIMIT}). */
   bodyLimit?: number;
+  /** REST body bytes read, parsed and stored at once, bytes (default twice the body limit). */
+  bodyBudget?: number;
+  /** Other origins whose pages may call the backend (default none). */
+  allowedOrigins?: readonly string[];
   /** scrypt cost of password hashes made now (default: the strong one of `password.ts`). */
   passwordCost?: ScryptCost;
 }
+
+/**
+ * The largest REST body accepted by default: twice the biggest legitimate one, the shared
+ * document of twenty years of a crew's work with its sync state (about 16 MiB).
+ */
+export const DEFAULT_BODY_LIMIT = 32 * 1024 * 1024;
 
 export interface Backend {
   /** Answers `/rest/v1/…` and `/auth/v1/…`; other addresses are left to later routes. */
@@ -62,7 +74,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const cache = await database.transaction((tx) => loadSchemaCache(tx));
   const keys = await loadKeys(options.dataDir);
   const serviceKey = await loadServiceKey(options.dataDir);
-  const owner = await ensureOwner(database, options.owner, now(), options.passwordCost);
+  const owner = await ensureOwner(underSetupLock(database), options.owner, now(), options.passwordCost);
+  const origins = originPolicy(options.allowedOrigins ?? []);
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
 
   const rest: RestContext = {
     db: database,
@@ -70,7 +84,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     jwtSecret: keys.jwtSecret,
     publishableKey: keys.publishableKey,
     now,
-    bodyLimit: options.bodyLimit ?? 64 * 1024 * 1024,
+    bodyLimit,
+    bodyGate: bodyGate(options.bodyBudget ?? 2 * bodyLimit),
   };
   const auth = authContext(database, keys.jwtSecret, now, options);
   const admin: AdminContext = {
@@ -85,9 +100,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const match = /^\/(rest|auth)\/v1(?:\/(.*))?$/.exec(url.pathname);
     if (!match) return false;
     if (req.method === 'OPTIONS') {
-      answerPreflight(req, res);
+      origins.answerPreflight(req, res);
       return true;
     }
+    if (origins.refuses(req)) {
+      sendJson(res, 403, JSON.stringify({ message: 'Origin not allowed' }), { Vary: 'Origin' });
+      return true;
+    }
+    origins.applyHeaders(req, res);
     const path = match[2] ?? '';
     // The admin interface checks its own key: the service key, never the publishable one.
     if (match[1] === 'auth' && path.startsWith('admin/')) {

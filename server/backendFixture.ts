@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startApp } from './app.ts';
+import { startApp, type ConnectionLimits } from './app.ts';
 import { createUser } from './auth/accounts.ts';
 import { hashPassword } from './auth/password.ts';
 import { startBackend, type BackendOptions } from './backend.ts';
@@ -26,7 +26,7 @@ export interface RequestOptions {
   /** Sent as JSON. */
   body?: unknown;
   /** Sent as it is, instead of `body`. */
-  rawBody?: string;
+  rawBody?: string | Uint8Array<ArrayBuffer>;
   headers?: Record<string, string>;
   /** Bearer token; omitted: none. */
   token?: string;
@@ -52,8 +52,22 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** Starts a fresh backend; the owner account is {@link OWNER}. `overrides` replace its settings. */
-export async function startTestBackend(overrides: Partial<BackendOptions> = {}): Promise<TestBackend> {
+/**
+ * Browser tests open the pages on their own server and point the sync at a backend of this
+ * fixture, on another port: that is another origin, which the backend must allow.
+ */
+const BROWSER_TEST_PAGES = process.env.E2E_PORT ? [`http://127.0.0.1:${process.env.E2E_PORT}`] : [];
+
+/** What a test may change of the backend and its server: backend settings, limits, the pages. */
+export interface TestBackendOptions extends Partial<BackendOptions> {
+  limits?: Partial<ConnectionLimits>;
+  /** Folder of the pages served; default an empty one. */
+  staticRoot?: string;
+}
+
+/** Starts a fresh backend; the owner account is {@link OWNER}. `options` replace its settings. */
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const { limits, staticRoot, ...overrides } = options;
   const dataDir = await mkdtemp(join(tmpdir(), 'tolmerado-backend-'));
   const db = await openPglite();
   const clock = { now: Date.UTC(2026, 0, 15, 9, 0, 0) };
@@ -64,10 +78,16 @@ export async function startTestBackend(overrides: Partial<BackendOptions> = {}):
     owner: OWNER,
     now: () => clock.now,
     passwordCost: TEST_COST,
+    allowedOrigins: BROWSER_TEST_PAGES,
     ...overrides,
   });
   const app = await startApp(
-    { staticRoot: dataDir, installation: () => EMPTY_INSTALLATION, routes: [backend.route] },
+    {
+      staticRoot: staticRoot ?? dataDir,
+      installation: () => EMPTY_INSTALLATION,
+      routes: [backend.route],
+      limits,
+    },
     '127.0.0.1',
     0,
   );

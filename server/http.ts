@@ -1,32 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendBody } from './compression.ts';
+import { parseStrictJson, UnfaithfulJson } from './strictJson.ts';
 
-/** Headers every backend answer carries, so pages of any origin may call it. */
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers':
-    'Content-Range, Content-Location, Location, Range-Unit, X-Supabase-Api-Version',
-};
-
-const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
-const DEFAULT_ALLOWED_HEADERS =
-  'apikey, authorization, content-type, prefer, accept, accept-profile, content-profile, range, x-client-info, x-supabase-api-version';
-
-/** The answer to a CORS preflight: any origin, the methods above and whatever headers were asked for. */
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  const asked = req.headers['access-control-request-headers'];
-  res.writeHead(200, {
-    ...CORS_HEADERS,
-    'Access-Control-Allow-Methods': ALLOWED_METHODS,
-    'Access-Control-Allow-Headers':
-      typeof asked === 'string' && asked !== '' ? asked : DEFAULT_ALLOWED_HEADERS,
-    'Access-Control-Max-Age': '86400',
-    'Content-Length': '0',
-  });
-  res.end();
-}
-
-/** Sends a JSON text (already serialised) with the CORS headers; `body` null sends no body. */
+/**
+ * Sends a JSON text (already serialised), compressed when the client accepts it; `body` null sends
+ * no body. CORS headers, where due, were set on the response before.
+ */
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -34,20 +14,16 @@ export function sendJson(
   headers: Record<string, string> = {},
   contentType = 'application/json; charset=utf-8',
 ): void {
-  const head: Record<string, string> = { ...CORS_HEADERS, ...headers };
-  if (body !== null) {
-    head['Content-Type'] = contentType;
-    head['Content-Length'] = String(Buffer.byteLength(body));
-  }
-  res.writeHead(status, head);
-  res.end(body ?? undefined);
+  sendBody(res, status, body === null ? headers : { ...headers, 'Content-Type': contentType }, body);
 }
 
 /** Thrown when a request body exceeds the limit. */
 export class BodyTooLarge extends Error {}
 
-/** The request body as UTF-8 text, refused beyond `limitBytes`. */
-export async function readBody(req: IncomingMessage, limitBytes: number): Promise<string> {
+/** The request body as bytes, refused beyond `limitBytes`. */
+export async function readBodyBytes(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limitBytes) throw new BodyTooLarge(`request body over ${limitBytes} bytes`);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
@@ -55,16 +31,24 @@ export async function readBody(req: IncomingMessage, limitBytes: number): Promis
     if (size > limitBytes) throw new BodyTooLarge(`request body over ${limitBytes} bytes`);
     chunks.push(chunk);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
-/** The JSON value of `text`, or undefined when it is empty or not JSON. */
+/** The request body as UTF-8 text, refused beyond `limitBytes`. */
+export async function readBody(req: IncomingMessage, limitBytes: number): Promise<string> {
+  return (await readBodyBytes(req, limitBytes)).toString('utf8');
+}
+
+/**
+ * The JSON value of `text`, or undefined when it is empty, not JSON, nested too deep or holding a
+ * number that would not be kept exactly.
+ */
 export function parseJson(text: string): unknown {
-  if (text.trim() === '') return undefined;
   try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
+    return parseStrictJson(text);
+  } catch (error) {
+    if (error instanceof UnfaithfulJson) return undefined;
+    throw error;
   }
 }
 

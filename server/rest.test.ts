@@ -279,26 +279,3 @@ describe('the API key and the bearer token', () => {
     expect(reply.headers.get('www-authenticate')).toMatch(/^Bearer error="invalid_token"/);
   });
 });
-
-describe('CORS', () => {
-  it('answers a preflight without a key and allows the asked headers', async () => {
-    const reply = await fetch(`${backend.origin}/rest/v1/app_state`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'https://elsewhere.example',
-        'Access-Control-Request-Method': 'PATCH',
-        'Access-Control-Request-Headers': 'apikey, content-type, prefer',
-      },
-    });
-    expect(reply.status).toBe(200);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    expect(reply.headers.get('access-control-allow-headers')).toBe('apikey, content-type, prefer');
-    expect(reply.headers.get('access-control-allow-methods')).toContain('PATCH');
-  });
-
-  it('exposes Content-Range on answers', async () => {
-    const reply = await backend.request('GET', '/rest/v1/app_state?id=eq.1');
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    expect(reply.headers.get('access-control-expose-headers')).toContain('Content-Range');
-  });
-});

@@ -1,44 +1,7 @@
-import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir } from 'node:fs/promises';
+import { FolderLocked, LOCK_FILE, lockDataFolder } from '../dataFolder.ts';
 
-/** The file a server keeps in its data folder while it has the database open: its pid. */
-export const LOCK_FILE = 'server.lock';
-
-function running(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** The pid a lock file names (its text, or the `pid` of a JSON object), or null. */
-function lockPid(text: string): number | null {
-  let value: unknown = text.trim();
-  try {
-    const parsed = JSON.parse(text) as unknown;
-    value = typeof parsed === 'object' && parsed !== null ? (parsed as { pid?: unknown }).pid : parsed;
-  } catch {
-    // plain text
-  }
-  const pid = Number(value);
-  return Number.isSafeInteger(pid) && pid > 0 ? pid : null;
-}
-
-/** The pid of the live process holding the data folder's lock, or null when none does. */
-export async function lockHolder(dataDir: string): Promise<number | null> {
-  let text: string;
-  try {
-    text = await readFile(join(dataDir, LOCK_FILE), 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-  const pid = lockPid(text);
-  return pid !== null && running(pid) ? pid : null;
-}
+export { LOCK_FILE };
 
 export type LockResult = { held: true; release(): Promise<void> } | { held: false; holder: number };
 
@@ -47,24 +10,13 @@ export type LockResult = { held: true; release(): Promise<void> } | { held: fals
  * lock left by a process that has ended is taken over. When a live process holds it, says which.
  */
 export async function takeLock(dataDir: string): Promise<LockResult> {
-  const path = join(dataDir, LOCK_FILE);
-  const mine = `${process.pid}\n`;
-  await mkdir(dataDir, { recursive: true });
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    try {
-      await writeFile(path, mine, { flag: 'wx', mode: 0o600 });
-      return {
-        held: true,
-        async release() {
-          if ((await readFile(path, 'utf8').catch(() => '')) === mine) await unlink(path);
-        },
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    const holder = await lockHolder(dataDir);
-    if (holder !== null) return { held: false, holder };
-    await unlink(path).catch(() => undefined);
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  try {
+    // The command never is the server, so a lock naming its own pid is someone else's.
+    const lock = await lockDataFolder(dataDir, process.pid, { ownPidHolds: true });
+    return { held: true, release: () => lock.release() };
+  } catch (error) {
+    if (error instanceof FolderLocked) return { held: false, holder: error.pid };
+    throw error;
   }
-  throw new Error(`${path} could not be taken`);
 }

@@ -28,6 +28,8 @@ export interface AuthContext {
   throttle: LoginThrottle;
   /** Where every password hash is computed, a few at a time. */
   passwordWork: WorkQueue;
+  /** The client a request counts against in the sign-in throttle. */
+  clientAddress(req: IncomingMessage): string;
   /** Current time, unix milliseconds. */
   now(): number;
 }
@@ -56,7 +58,7 @@ async function passwordGrant(ctx: AuthContext, req: IncomingMessage): Promise<un
     throw new AuthError(400, 'validation_failed', 'missing email or phone');
   }
   if (typeof password !== 'string') throw INVALID_CREDENTIALS();
-  const attempt = ctx.throttle.admit(normaliseEmail(email), req.socket.remoteAddress ?? '');
+  const attempt = ctx.throttle.admit(normaliseEmail(email), ctx.clientAddress(req));
   if ('retryAfterMs' in attempt) throw rateLimited(attempt.retryAfterMs);
   const user = await ctx.db.transaction((tx) => userByEmail(tx, email));
   const matches = await inPasswordQueue(ctx, () => verifyPassword(password, user?.passwordHash ?? null));

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import type { AuthContext } from './auth.ts';
+import { clientAddress } from './clientAddress.ts';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleSettings } from './loginThrottle.ts';
 import { MIN_PASSWORD_LENGTH } from './password.ts';
 import { DEFAULT_SESSION_RULES, type SessionRules } from './sessionStore.ts';
@@ -15,6 +16,8 @@ export interface AuthSettings {
   passwordConcurrency?: number;
   /** Password checks that may wait for their turn before more are refused with 429 (default 32). */
   passwordQueueLimit?: number;
+  /** Requests arrive through the TLS proxy, which names the client in `X-Forwarded-For`. */
+  behindTlsProxy?: boolean;
 }
 
 /** The auth interface's context: the given settings over the defaults. `now` is unix milliseconds. */
@@ -31,6 +34,7 @@ export function authContext(
     sessions: { ...DEFAULT_SESSION_RULES, ...settings.sessionRules },
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...settings.loginThrottle }, now),
     passwordWork: workQueue(settings.passwordConcurrency ?? 1, settings.passwordQueueLimit ?? 32),
+    clientAddress: (req) => clientAddress(req, settings.behindTlsProxy === true),
     now,
   };
 }

@@ -109,6 +109,21 @@ create table if not exists local_server.refresh_tokens (
 const SETUP_LOCK = `select pg_advisory_xact_lock(7531902468)`;
 
 /**
+ * `db` with every transaction taken under the set-up lock, for start-up work that reads and then
+ * writes (making the owner account): two servers starting together on one database do it in turn.
+ */
+export function underSetupLock(db: Database): Database {
+  return {
+    transaction: (work) =>
+      db.transaction(async (tx) => {
+        await tx.query(SETUP_LOCK);
+        return work(tx);
+      }),
+    close: () => db.close(),
+  };
+}
+
+/**
  * Prepares the database: the Supabase stand-ins, the server's own tables, then every
  * `*.sql` file of `migrationsDir` not yet applied, in name order, each in its own transaction
  * together with its record. Returns the names applied now.

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Queryable } from '../db/database.ts';
 import { asDbError } from '../db/database.ts';
-import { BodyTooLarge, parseJson, readBody, sendJson } from '../http.ts';
+import { sendJson } from '../http.ts';
+import { invalidBody, readJsonBody, type BodyLimits } from './body.ts';
 import { ApiError, fromDbError, restError, type ApiRole } from './errors.ts';
 import { parseTableQuery } from './query.ts';
 import { requestIdentity, type RequestIdentity } from './role.ts';
@@ -15,15 +16,13 @@ import {
   type Statement,
 } from './sql.ts';
 
-export interface RestContext {
+export interface RestContext extends BodyLimits {
   db: Database;
   cache: SchemaCache;
   jwtSecret: string;
   publishableKey: string;
   /** Current time, unix milliseconds. */
   now(): number;
-  /** Largest request body accepted, bytes. */
-  bodyLimit: number;
 }
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
@@ -43,10 +42,6 @@ function wantsObject(req: IncomingMessage): boolean {
   return (req.headers.accept ?? '').toLowerCase().includes('application/vnd.pgrst.object');
 }
 
-function invalidBody(message = 'Empty or invalid json'): ApiError {
-  return restError(400, 'PGRST102', message);
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -63,21 +58,6 @@ function bodyColumns(table: TableInfo, row: Record<string, unknown>): string[] {
     }
   }
   return keys;
-}
-
-/** The JSON request body; an empty body is `emptyAs` when given, else refused like invalid JSON. */
-async function readJsonBody(req: IncomingMessage, limit: number, emptyAs?: unknown): Promise<unknown> {
-  let text: string;
-  try {
-    text = await readBody(req, limit);
-  } catch (error) {
-    if (error instanceof BodyTooLarge) throw restError(413, 'PGRST413', 'Payload Too Large');
-    throw error;
-  }
-  if (text.trim() === '' && emptyAs !== undefined) return emptyAs;
-  const value = parseJson(text);
-  if (value === undefined) throw invalidBody();
-  return value;
 }
 
 /**
@@ -147,7 +127,7 @@ async function tableRequest(
       return;
     }
     case 'PATCH': {
-      const body = await readJsonBody(req, ctx.bodyLimit);
+      const body = await readJsonBody(ctx, req, res);
       if (!isPlainObject(body)) throw invalidBody();
       const written = bodyColumns(table, body);
       if (written.length === 0) throw invalidBody('Nothing to update: the body has no columns');
@@ -168,7 +148,7 @@ async function tableRequest(
     }
     case 'POST': {
       if (filters.length > 0) throw restError(400, 'PGRST100', 'Filters are not allowed when inserting');
-      const body = await readJsonBody(req, ctx.bodyLimit);
+      const body = await readJsonBody(ctx, req, res);
       const rows = Array.isArray(body) ? body : [body];
       if (!rows.every(isPlainObject)) throw invalidBody();
       const written = rows.length > 0 ? bodyColumns(table, rows[0] as Record<string, unknown>) : [];
@@ -223,7 +203,7 @@ async function rpcRequest(
 ): Promise<void> {
   if (req.method !== 'POST') throw restError(405, 'PGRST101', 'Only POST is supported for functions here');
   // An empty body calls the function without arguments.
-  const args = await readJsonBody(req, ctx.bodyLimit, {});
+  const args = await readJsonBody(ctx, req, res, {});
   if (!isPlainObject(args)) throw invalidBody();
   const given = Object.keys(args);
   const fn = findFunction(ctx, name, given);

@@ -4,7 +4,7 @@ import { RecordingBridge } from '../host/ports/androidBridge.ts';
 import { MemoryStore } from '../host/ports/localStore.ts';
 import { MemorySnapshotStore } from '../host/ports/snapshotStore.ts';
 import { AutoBackup, BACKUP_PERIOD_MS, weeklySlot, type AutoBridge } from './autoBackup.ts';
-import { decodeBase64 } from './base64.ts';
+import { decodeBase64 } from '../common/base64.ts';
 import { PrivateCopy, restorePrivateCopy } from './privateCopy.ts';
 import { PrivateParts } from './privateParts.ts';
 import { FakeClock } from './testFixtures.ts';

@@ -1,7 +1,7 @@
 import { AUTO_EXTERNAL_AT_KEY, AUTO_LOCAL_AT_KEY } from '../core/keys.ts';
 import type { LocalStore } from '../host/ports/localStore.ts';
 import type { SnapshotStore } from '../host/ports/snapshotStore.ts';
-import { encodeBase64Text } from './base64.ts';
+import { encodeBase64Text } from '../common/base64.ts';
 import { BACKUP_PREFIXES, backupName } from './bundle.ts';
 import { autoSlotKey, latestSlot, SNAPSHOT_KEYS, type AutoLatestRecord } from './snapshotRecords.ts';
 import type { BackupBundle } from './types.ts';

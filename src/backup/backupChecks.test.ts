@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64 } from './base64.ts';
+import { decodeBase64, encodeBase64 } from '../common/base64.ts';
 import { readBackupText } from './backupFile.ts';
 import { decodeFiles } from './decodeFiles.ts';
 import { PrivateParts } from './privateParts.ts';

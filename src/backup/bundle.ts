@@ -2,7 +2,7 @@ import { clone } from '../core/canonical.ts';
 import type { SharedDocument } from '../core/document.ts';
 import type { DocFileStore } from '../host/ports/docFileStore.ts';
 import type { SnapshotStore } from '../host/ports/snapshotStore.ts';
-import { encodeBase64 } from './base64.ts';
+import { encodeBase64 } from '../common/base64.ts';
 import type { PrivateParts } from './privateParts.ts';
 import { SNAPSHOT_KEYS } from './snapshotRecords.ts';
 import {

@@ -56,8 +56,3 @@ export class DataOperationLock {
 
 /** The page's data-operation lock. */
 export const dataOperation = new DataOperationLock();
-
-/** Locks the page's data operation; see `DataOperationLock.lock`. */
-export function lockDataOperation(): () => void {
-  return dataOperation.lock();
-}

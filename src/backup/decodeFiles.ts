@@ -1,5 +1,5 @@
 import type { Row, SharedDocument } from '../core/document.ts';
-import { decodeBase64 } from './base64.ts';
+import { decodeBase64 } from '../common/base64.ts';
 import type { DecodedFile } from './types.ts';
 
 export const FILE_MESSAGES = {

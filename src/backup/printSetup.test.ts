@@ -4,8 +4,8 @@ import { materialWorkbook, MATERIAL_PRINT } from '../records/materials/materialR
 import { workbookSheet } from '../records/materials/downloadSheet.ts';
 import { OLBI_PRINT, olbiWorkbook } from '../records/register/olbiWorkbook.ts';
 import { databaseWorkbookFile } from './databaseExchange.ts';
-import { hoursReportFile, projectReportData } from './hoursReport.ts';
-import { paymentsReportFile, type PaymentsReportData } from './paymentsReport.ts';
+import { hoursReportFile, projectReportData } from '../records/hours/hoursReport.ts';
+import { paymentsReportFile, type PaymentsReportData } from '../records/payments/paymentsReport.ts';
 import { hoursRow, makeDoc, olbiRow } from './testFixtures.ts';
 import { partText } from './workbookFixtures.ts';
 import { writeXlsx } from './xlsxIO.ts';

@@ -1,7 +1,6 @@
 import { clone } from '../core/canonical.ts';
 import type { LocalStore } from '../host/ports/localStore.ts';
 import { VOLDRAM_CLOUD_STATE_KEY } from '../budget/cloudState.ts';
-import { empty as emptyLedger } from '../links/travel/privateTravel.ts';
 
 export const PRIVATE_MESSAGES = {
   wallet: 'Neplatná súkromná záloha.',
@@ -13,7 +12,7 @@ export const BUDGET_CLOUD_STATE_KEY = VOLDRAM_CLOUD_STATE_KEY;
 
 /** The empty private travel ledger: what a backup carries until the travel ledger registers. */
 export function emptyTravelLedger(): Record<string, unknown> {
-  return { ...emptyLedger() };
+  return { version: 1, settings: {}, days: {}, rows: {} };
 }
 
 /**

@@ -14,6 +14,8 @@ export interface BackupServices {
   bundle(source?: SharedDocument): Promise<BackupBundle>;
   restore: RestoreFn;
   manualPorts(setBusy: (busy: boolean) => void): ManualBackupPorts;
+  /** Bundles the current document into the "beforeRestore" snapshot. */
+  safetySnapshot(): Promise<unknown>;
 }
 
 let installed: BackupServices | null = null;

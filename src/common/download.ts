@@ -1,18 +1,12 @@
 import { bridgeHas, callBridge } from '../host/ports/androidBridge.ts';
+import { encodeBase64 } from './base64.ts';
 
 const LINK_RELEASE_MS = 60_000;
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** Standard Base64 of the bytes: no line breaks, no data prefix. */
-export function base64Bytes(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
+export const base64Bytes = encodeBase64;
 
 /** Base64 text of a blob's bytes. */
 export async function base64Blob(blob: Blob): Promise<string> {

@@ -57,4 +57,13 @@ describe('parseNumber', () => {
     ['abc', NaN],
     ['7.5', 7.5],
   ])('%j → %j', (input, expected) => expect(parseNumber(input)).toBe(expected));
+
+  it.each<[string, Parameters<typeof parseNumber>[1], number | null]>([
+    [' 1 200,5 ', { keepSpaces: true }, NaN],
+    [' 8,5 ', { keepSpaces: true }, 8.5],
+    ['   ', { keepSpaces: true }, null],
+    ['100,50 €', { keepSpaces: true, leading: true }, 100.5],
+    ['1 000 €', { keepSpaces: true, leading: true }, 1],
+    ['€ 5', { keepSpaces: true, leading: true }, NaN],
+  ])('%j read with %j → %j', (input, how, expected) => expect(parseNumber(input, how)).toBe(expected));
 });

@@ -62,15 +62,23 @@ export function esc(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
+/** How a field reads its number, where fields differ. */
+export interface NumberReading {
+  /** Keeps white space inside the text (then "1 000" is unreadable); by default it is dropped. */
+  keepSpaces?: boolean;
+  /** Reads the leading number and ignores what follows it ("100,50 €" → 100.5). */
+  leading?: boolean;
+}
+
 /**
- * Reads a typed number, accepting a decimal comma and spaces. Empty gives null; unreadable gives NaN.
+ * The one lenient number reader: the text trimmed, white space dropped (unless kept), the first
+ * comma a decimal point. Absent or empty gives null; unreadable gives NaN.
  */
-export function parseNumber(text: unknown): number | null {
+export function parseNumber(text: unknown, how: NumberReading = {}): number | null {
   if (text === undefined || text === null) return null;
-  const t = String(text)
-    .trim()
-    .replace(/[\s\u00a0]/g, '')
-    .replace(',', '.');
+  let t = String(text).trim();
+  if (!how.keepSpaces) t = t.replace(/[\s\u00a0]/g, '');
+  t = t.replace(',', '.');
   if (t === '') return null;
-  return Number(t);
+  return how.leading ? parseFloat(t) : Number(t);
 }

@@ -4,6 +4,7 @@ import { CLOUD_META_KEY, KEY } from './keys.ts';
 import { storedForm, storedLayout, unpackText } from './packedText.ts';
 
 import { Steps } from './steps.ts';
+import type { Wired } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
 
 export const SAVE_BLOCKED_INVALID = 'Pôvodné údaje sa nedajú načítať. Najprv stiahni ich kópiu v časti Dáta.';
@@ -11,8 +12,8 @@ export const SAVE_FAILED =
   'Údaje sa neuložili: pamäť zariadenia je plná alebo nedostupná. Uvoľni miesto a skús znova.';
 
 /**
- * Turns the edited document into the one to store, given the previously stored one.
- * The sync state installs the real capture; until then the document is stored as it is.
+ * Turns the edited document into the one to store, given the previously stored one. The sync state
+ * installs it at start-up; a save before that fails and writes nothing.
  */
 export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => SharedDocument;
 
@@ -25,7 +26,7 @@ let newerLayout = false;
 /** The stored text as last read or written, with its JSON text, so a save does not unpack it again. */
 let known: { raw: string; text: string } | null = null;
 let blockReason: string | null = null;
-let capture: SaveCapture = (next) => next;
+let capture: SaveCapture | null = null;
 
 /**
  * Steps run after every written save, in order: redraw, sync, automatic backup, then extensions.
@@ -46,6 +47,9 @@ export function setDb(doc: SharedDocument): void {
 export function setSaveCapture(fn: SaveCapture): void {
   capture = fn;
 }
+
+/** For the start-up check: the capture is wired. */
+export const saveCaptureWired: Wired = { missing: () => (capture ? [] : ['save capture']) };
 
 /** The raw text of an unreadable stored document, or null when storage is readable. */
 export function invalidStorageText(): string | null {
@@ -152,7 +156,7 @@ export function saveDB(): void {
  * Captures the change, writes the whole document and marks it for upload. On failure nothing is
  * written, the in-memory change is dropped and the error carries the message to show and its cause.
  */
-export function writeDB(): void {
+function writeDB(): void {
   if (invalidRaw !== null) {
     // nothing is kept in this mode: the screens go back to the seed they started on
     current = ensureCollections(seedDocument());
@@ -162,6 +166,7 @@ export function writeDB(): void {
   try {
     if (blockReason !== null) throw new Error(blockReason);
     previous = storedDocument();
+    if (!capture) throw new Error('The save capture is not wired.');
     const next = capture(current, previous ?? current);
     writeStoredDocument(next);
     current = next;

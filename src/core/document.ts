@@ -26,6 +26,12 @@ export type SharedDocument = { [K in CollectionKey]: Row[] } & {
   [other: string]: unknown;
 };
 
+/** The crew's five workers in roster order: the seed's workers and the hour fields of an hours row. */
+export const WORKER_NAMES = ['Kubro', 'Tavel', 'Ludvan', 'Sebko', 'Ervo'] as const;
+
+/** The three owners, in the order every list uses: ledger keepers, device users, planner leaders. */
+export const OWNER_NAMES = ['Kubro', 'Tavel', 'Ludvan'] as const;
+
 export const SEED: Readonly<Record<string, unknown>> = Object.freeze({
   stavby: [],
   pracovnici: [

@@ -2,30 +2,13 @@
 // stock state of item quantities plus one local key, and uses the host the way the module does:
 // it loads the shared state, saves the whole state after every change, navigates routes, opens
 // its modal panels, prints through the host's print window and asks for a copy before a restore.
-import { esc } from '../common/format.ts';
+import { esc, parseNumber } from '../common/format.ts';
+import type { MainPageApi, StockPageApi } from '../common/pageApi.ts';
 
 type StockState = Record<string, unknown> & { items?: Record<string, { qty?: unknown }> };
 
-/** The functions the main page publishes for the stock page. */
-interface StockHost {
-  skladInitial?: () => StockState | undefined;
-  skladSave?: (state: StockState) => void;
-  skladLoaded?: () => void;
-  skladNavigate?: (route: string) => void;
-  closeSklad?: () => void;
-  warehouseHome?: () => void;
-  appBack?: () => boolean;
-  appForward?: () => boolean;
-  skladPrintWindow?: () => { document: { write(text: string): void; close(): void }; print(): void };
-  skladBeforeRestore?: () => Promise<unknown>;
-}
-
-interface StockPage {
-  skladGetState: () => StockState;
-  skladReplace: (state: StockState) => void;
-  skladSetRoute: (route: string) => void;
-  skladBaseline: StockState;
-}
+/** The main page's functions the stock page calls (absent when the page runs on its own). */
+type StockHost = Partial<MainPageApi>;
 
 const MODALS = ['receiptManualModal', 'receiptVariantModal', 'receiptSearchModal', 'previewModal'];
 
@@ -92,7 +75,7 @@ function render(): void {
     qty.dataset.item = code;
     qty.setAttribute('aria-label', `Množstvo ${code}`);
     qty.addEventListener('change', () => {
-      items()[code] = { ...item, qty: Number(qty.value.replace(',', '.')) };
+      items()[code] = { ...item, qty: parseNumber(qty.value, { keepSpaces: true }) ?? 0 };
       save();
     });
     const remove = el('button', { type: 'button', textContent: 'Odstrániť' });
@@ -108,7 +91,7 @@ function render(): void {
   const add = el('button', { type: 'button', id: 'addItem', textContent: 'Pridať položku' });
   add.addEventListener('click', () => {
     if (!code.value.trim()) return;
-    items()[code.value.trim()] = { qty: Number(qty.value.replace(',', '.')) || 0 };
+    items()[code.value.trim()] = { qty: parseNumber(qty.value, { keepSpaces: true }) || 0 };
     save();
     render();
   });
@@ -161,7 +144,7 @@ function render(): void {
   );
 }
 
-const page: StockPage = {
+const page: StockPageApi = {
   skladGetState: () => copy(state),
   skladReplace: (next) => {
     state = copy(next);

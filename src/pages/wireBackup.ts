@@ -9,20 +9,18 @@ import { IndexedDbSnapshotStore } from '../host/browser/indexedDbSnapshotStore.t
 import { AutoBackup } from '../backup/autoBackup.ts';
 import { bundleBackup, safetySnapshot } from '../backup/bundle.ts';
 import { dataOperation } from '../backup/dataLock.ts';
-import { budgetWalletPart, privateParts } from '../backup/privateParts.ts';
+import { budgetWalletPart } from '../backup/privateParts.ts';
 import { PrivateCopy } from '../backup/privateCopy.ts';
 import { restoreData } from '../backup/restore.ts';
 import { coverScreens } from '../backup/screens/BusyCover.tsx';
 import { autoBackupStatus, backupStatus } from '../backup/screens/statusLines.ts';
 import { installBackupServices } from '../backup/services.ts';
-import { SNAPSHOT_KEYS } from '../backup/snapshotRecords.ts';
-import { ask } from '../shell/ask.tsx';
+import { SNAPSHOT_KEYS, type OriginalRecord } from '../backup/snapshotRecords.ts';
+import { ask } from '../common/pageKit/ask.tsx';
 import { clearAllForms } from '../shell/forms.ts';
-import { backHandlers } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';
 import { toast } from '../shell/toast.tsx';
-import { mainApiExtensions } from './mainApi.ts';
-import { startup } from './startupHooks.ts';
+import type { MainRegistry } from './mainRegistry.ts';
 
 const timers = {
   set: (run: () => void, ms: number) => setTimeout(run, ms),
@@ -34,10 +32,14 @@ const timeText = (ms: number) =>
   new Date(ms).toLocaleString('sk-SK', { dateStyle: 'short', timeStyle: 'short' });
 
 /** Installs snapshots, manual and automatic backups and the restore into the main page. */
-export function wireBackup(): { beforeFirstSync(): Promise<void>; scheduleAutoBackup(): void } {
+export function wireBackup(registry: MainRegistry): {
+  beforeFirstSync(): Promise<void>;
+  scheduleAutoBackup(): void;
+} {
+  const { startup } = registry;
   const snapshots = new IndexedDbSnapshotStore();
-  privateParts.add(budgetWalletPart(localStore(), () => undefined));
-  const bundleDeps = { files: { getDocFile }, parts: privateParts, now: () => Date.now() };
+  registry.privateParts.add(budgetWalletPart(localStore(), () => undefined));
+  const bundleDeps = { files: { getDocFile }, parts: registry.privateParts, now: () => Date.now() };
   const bundle = (source = db()) => bundleBackup(source, bundleDeps);
 
   const auto = new AutoBackup({
@@ -97,11 +99,12 @@ export function wireBackup(): { beforeFirstSync(): Promise<void>; scheduleAutoBa
       now: () => Date.now(),
       timeText,
     }),
+    safetySnapshot: () => safetySnapshot(db(), { ...bundleDeps, snapshots }),
   });
 
   dataOperation.setCover(coverScreens);
   // the back key does nothing while a restore runs
-  backHandlers.beforeApp.unshift(() => dataOperation.busy);
+  registry.back.beforeApp.fill('restoreRunning', () => dataOperation.busy);
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') auto.onHidden();
@@ -116,7 +119,7 @@ export function wireBackup(): { beforeFirstSync(): Promise<void>; scheduleAutoBa
     if (!isInvalidStorage()) privateDataChanged();
   });
 
-  Object.assign(mainApiExtensions, {
+  registry.api.add({
     onAndroidAutoBackupResult: (success: boolean, message: string) =>
       auto.onExternalResult(!!success, String(message ?? '')),
     androidAutoConfigured: (enabled: boolean) => auto.onConfigured(!!enabled),
@@ -146,7 +149,8 @@ export function wireBackup(): { beforeFirstSync(): Promise<void>; scheduleAutoBa
 async function keepOriginal(snapshots: IndexedDbSnapshotStore, raw: string): Promise<void> {
   try {
     if ((await snapshots.snapshotRead(SNAPSHOT_KEYS.originalV3)) !== undefined) return;
-    await snapshots.snapshotWrite({ raw, createdAt: new Date().toISOString() }, SNAPSHOT_KEYS.originalV3);
+    const original: OriginalRecord = { raw, createdAt: new Date().toISOString() };
+    await snapshots.snapshotWrite(original, SNAPSHOT_KEYS.originalV3);
   } catch (error) {
     console.error('Vstupná kópia sa neuložila', error);
   }

@@ -1,37 +1,39 @@
-import { db, blockSaves, isInvalidStorage, setSaveCapture, afterSave, SAVE_FAILED } from '../core/db.ts';
+import { db, blockSaves, isInvalidStorage, setSaveCapture, SAVE_FAILED } from '../core/db.ts';
 import { newId } from '../core/ids.ts';
 import { localStore } from '../host/ports/localStore.ts';
 import { installation } from '../host/ports/installation.ts';
 import { isAnyFormEditing, draftPages, endDraft } from '../shell/forms.ts';
-import { isDialogOpen } from '../shell/dialogStack.ts';
+import { isDialogOpen } from '../common/pageKit/dialogStack.ts';
 import { stockOverlay, visiblePage } from '../shell/navigation.ts';
 import { renderAll } from '../shell/render.ts';
-import { setSyncStatus, syncNowSteps } from '../shell/status.tsx';
-import { cloudActions } from '../sync/cloud/actions.ts';
+import { setSyncStatus } from '../shell/status.tsx';
 import { isDraftField } from '../sync/cloud/drafts.ts';
 import { CloudSync } from '../sync/cloud/engine.ts';
-import { persistHooks, syncPersist } from '../sync/cloud/persist.ts';
-import { showCloudSettings } from '../sync/cloud/SyncSettingsCard.tsx';
-import { renderSyncConflicts } from '../sync/conflicts/ConflictsCard.tsx';
+import { syncPersist } from '../sync/cloud/persist.ts';
+import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
+import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
 import { syncCapture, syncMigrate } from '../sync/state/index.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
-import { startup } from './startupHooks.ts';
+import type { MainRegistry } from './mainRegistry.ts';
 
 /** Installs the sync into the save, the start-up and the screens of the main page. */
-export function wireSync(backup: { beforeFirstSync(): Promise<void> }): CloudSync {
+export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Promise<void> }): CloudSync {
+  const { startup, persist } = registry;
   const device = () => syncDevice(localStore());
   setSaveCapture((next, previous) => syncCapture(next, previous, device(), (prefix) => newId(prefix)));
 
-  startup.migrate = (doc) => {
-    try {
-      return syncMigrate(doc);
-    } catch (error) {
-      blockSaves(SAVE_FAILED);
-      throw error;
-    }
-  };
+  startup.migration.provide({
+    migrate: (doc) => {
+      try {
+        return syncMigrate(doc);
+      } catch (error) {
+        blockSaves(SAVE_FAILED);
+        throw error;
+      }
+    },
+  });
 
   const cloud = new CloudSync({
     fetch: (...args) => fetch(...args),
@@ -57,16 +59,18 @@ export function wireSync(backup: { beforeFirstSync(): Promise<void> }): CloudSyn
     endVisibleDraft: () => endDraft(visiblePage.value),
   });
 
-  cloudActions.scheduleSync = (options) => cloud.scheduleSync(options);
-  cloudActions.flushPending = () => cloud.flushPending();
-  cloudActions.initCloud = () => cloud.initCloud();
-  cloudActions.deviceId = device;
+  registry.cloud.provide({
+    scheduleSync: (options) => cloud.scheduleSync(options),
+    flushPending: () => cloud.flushPending(),
+    initCloud: () => cloud.initCloud(),
+    deviceId: device,
+  });
 
-  afterSave.add('scheduleSync', () => cloud.scheduleSync());
-  syncNowSteps.add('syncNow', () => void cloud.syncNow());
-  persistHooks.afterSaved.add('conflicts', renderSyncConflicts);
-  persistHooks.redraw.add('renderAll', renderAll);
-  persistHooks.redraw.add('conflicts', renderSyncConflicts);
+  registry.afterSave.add('scheduleSync', () => cloud.scheduleSync());
+  registry.syncNow.add('syncNow', () => void cloud.syncNow());
+  persist.afterSaved.add('conflicts', renderSyncConflicts);
+  persist.redraw.add('renderAll', renderAll);
+  persist.redraw.add('conflicts', renderSyncConflicts);
   startup.connect.add('conflicts', renderSyncConflicts);
   startup.connect.add('initCloud', () => cloud.initCloud());
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { AskDialog } from './ask.tsx';
+import { AskDialog } from '../common/pageKit/ask.tsx';
 import { Header } from './Header.tsx';
 import { visiblePage } from './navigation.ts';
 import type { PageId } from './pageIds.ts';

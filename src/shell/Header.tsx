@@ -1,10 +1,13 @@
+import { Wiring } from '../core/wiring.ts';
 import { showPage } from './navigation.ts';
 
-/** What the header's module buttons open: the module hosts install their overlays here. */
-export const moduleButtons = {
-  openVoldram: (): void => undefined,
-  openSklad: (): void => undefined,
-};
+/** What the header's module buttons open: the module hosts wire their overlays here. */
+export const moduleButtonsWiring = new Wiring<{ openVoldram(): void; openSklad(): void }>('module buttons', [
+  'openVoldram',
+  'openSklad',
+]);
+
+const moduleButtons = moduleButtonsWiring.call;
 
 function HouseLogo() {
   return (

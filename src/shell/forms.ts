@@ -34,11 +34,6 @@ export function isAnyFormEditing(): boolean {
   return forms.some((f) => f.holdsSync !== false && f.editIndex.value !== null);
 }
 
-export function markDraft(page: string): void {
-  if (draftPages.value.has(page)) return;
-  draftPages.value = new Set([...draftPages.value, page]);
-}
-
 export function endDraft(page: string): void {
   if (!draftPages.value.has(page)) return;
   const next = new Set(draftPages.value);

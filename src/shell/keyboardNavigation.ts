@@ -6,7 +6,7 @@ import {
   navigableFields,
 } from '../common/keyNav.ts';
 import { ARROW_OWNING_INPUTS } from '../common/pure/keyRules.ts';
-import { isDialogOpen } from './dialogStack.ts';
+import { isDialogOpen } from '../common/pageKit/dialogStack.ts';
 import { recordForms } from './forms.ts';
 import { visiblePage } from './navigation.ts';
 import { redrawSteps } from './render.ts';

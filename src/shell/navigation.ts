@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { Steps } from '../core/steps.ts';
-import { cancelTopDialog } from './dialogStack.ts';
+import { OrderedSlots, Wiring } from '../core/wiring.ts';
+import { cancelTopDialog } from '../common/pageKit/dialogStack.ts';
 import { resolvePage, type PageId } from './pageIds.ts';
 
 /** The visible page. */
@@ -21,21 +22,26 @@ let highestSeq = 0;
 export const pageShownSteps = new Steps<[PageId]>();
 
 /**
- * Back handlers of the overlays, asked in order; the first that returns true handles the key.
- * `beforeApp` runs before the app's own back (the budget overlay); `inApp` after an open dialog and
- * before the history step (the stock module's preview and panels).
+ * Back handlers of the overlays, asked in the order of their places; the first that returns true
+ * handles the key. `beforeApp` runs before the app's own back (a running restore swallows the key,
+ * then the budget overlay); `inApp` after an open dialog and before the history step (the stock
+ * module's preview, then its panels).
  */
 export const backHandlers = {
-  beforeApp: [] as (() => boolean)[],
-  inApp: [] as (() => boolean)[],
+  beforeApp: new OrderedSlots<() => boolean>('back key before the app', ['restoreRunning', 'budgetOverlay']),
+  inApp: new OrderedSlots<() => boolean>('back key in the app', ['stockPreview', 'stockPanel']),
 };
 
-/** Hooks of the stock overlay, filled by its host; they answer "closed" until then. */
-export const stockOverlay = {
-  isOpen: (): boolean => false,
-  hide: (): void => undefined,
-  showRoute: (_route: string): void => undefined,
-};
+export type BackHandlers = typeof backHandlers;
+
+/** The stock overlay as page switching and history reach it; its host wires it. */
+export const stockOverlayWiring = new Wiring<{
+  isOpen(): boolean;
+  hide(): void;
+  showRoute(route: string): void;
+}>('stock overlay', ['isOpen', 'hide', 'showRoute']);
+
+export const stockOverlay = stockOverlayWiring.call;
 
 function readState(state: unknown): Partial<EntryState> {
   return state && typeof state === 'object' ? (state as Partial<EntryState>) : {};
@@ -52,7 +58,7 @@ export function showPage(id: string, record = true): void {
     history.pushState({ tolmeradoPage: page, depth, appSeq: currentSeq } satisfies EntryState, '');
   }
   visiblePage.value = page;
-  pageShownSteps.run(page);
+  pageShownSteps.runEach([page]);
 }
 
 /** Takes over the history entry present at start and shows its page without recording. */
@@ -83,13 +89,13 @@ export function onHistoryNavigation(event: PopStateEvent): void {
     depth = entryDepth;
     showPage(state.tolmeradoPage ?? 'uvod', false);
   }
-  pageShownSteps.run(visiblePage.value);
+  pageShownSteps.runEach([visiblePage.value]);
 }
 
 /** The app's own back: dialog, overlay panels, then one history entry. */
 export function appBack(): boolean {
   if (cancelTopDialog()) return true;
-  for (const handler of backHandlers.inApp) if (handler()) return true;
+  for (const handler of backHandlers.inApp.parts()) if (handler()) return true;
   if (currentSeq > 0) {
     history.back();
     return true;
@@ -107,7 +113,7 @@ export function appForward(): boolean {
 
 /** The Android back key: true when the app handled it, false to let the host close the app. */
 export function tolmeradoBack(): boolean {
-  for (const handler of backHandlers.beforeApp) if (handler()) return true;
+  for (const handler of backHandlers.beforeApp.parts()) if (handler()) return true;
   if (appBack()) return true;
   if (cancelTopDialog()) return true;
   if (depth > 0) {

@@ -12,8 +12,8 @@ export const renderTick = signal(0);
 /** Side steps of a redraw that are not markup (e.g. installing keyboard navigation once). */
 export const redrawSteps = new Steps();
 
-/** Redraws every screen from the current document. */
+/** Redraws every screen from the current document; a failing side step is reported on its own. */
 export function renderAll(): void {
-  redrawSteps.run();
+  redrawSteps.runEach([]);
   renderTick.value++;
 }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { DOC_KEY, MainApp } from './support/app.ts';
+import { ownerLogin } from './support/budget.ts';
 
 const BUDGET_STATE_KEY = 'voldram_cloud_state_v1';
 const stockSid = (path: string[]) => `stock:${Buffer.from(JSON.stringify(path), 'utf8').toString('base64')}`;
@@ -264,13 +265,14 @@ test.describe('stock module overlay', () => {
 test.describe('budget module overlay', () => {
   test('"Voldram" opens the budget page in its overlay and the back key closes it', async ({ page }) => {
     const app = new MainApp(page);
-    await app.open();
+    await app.open(await ownerLogin());
     await app.openStock();
     await page.evaluate(() => (window as unknown as { openWallet(): void }).openWallet());
     await expect(page.locator('#skladOverlay')).toBeHidden();
     await expect(page.locator('#voldramOverlay')).toBeVisible();
     await expect(page.locator('#voldramFrame')).toHaveAttribute('title', 'Voldram');
     await expect(app.budgetPage.getByRole('heading', { name: 'VOLDRAM – ROZPOČTY' })).toBeVisible();
+    await expect(app.budgetPage.locator('#budgetContent')).toBeVisible();
     expect(await app.backKey()).toBe(true);
     await expect(page.locator('#voldramOverlay')).toBeHidden();
 
@@ -287,7 +289,7 @@ test.describe('budget module overlay', () => {
   }) => {
     const before = { payload: { budgets: [] }, revision: 4, base: 'f', dirty: false, initialized: true };
     const app = new MainApp(page);
-    await app.open({ [BUDGET_STATE_KEY]: JSON.stringify(before) });
+    await app.open({ [BUDGET_STATE_KEY]: JSON.stringify(before), ...(await ownerLogin()) });
     await page.click('#openVoldram');
     await expect(app.budgetPage.getByRole('heading', { name: 'VOLDRAM – ROZPOČTY' })).toBeVisible();
     expect(await app.backKey()).toBe(true);

@@ -90,6 +90,9 @@ test('the same row edited on both phones offline becomes one conflict; a choice 
     await expect(versions).toHaveCount(2);
     await expect(versions.nth(0)).toContainText(`Stavba: ${site}`);
     await expect(versions.nth(0)).not.toContainText('_sid');
+    // the hours differ and are marked in both versions; the site is the same and stays quiet
+    await expect(card.locator('.field-differs').filter({ hasText: /^Kubro: [79]$/ })).toHaveCount(2);
+    await expect(card.locator('.field-same').filter({ hasText: `Stavba: ${site}` })).toHaveCount(2);
     await expect(card.getByRole('button')).toHaveText(['Použiť 1. verziu', 'Použiť 2. verziu']);
   }
 

@@ -1,8 +1,9 @@
+import { Wiring } from '../../core/wiring.ts';
 import type { Cell } from '../databaseWorkbook.ts';
 
-/** Rows of the "Doprava" sheet, header first; the travel ledger installs its own. */
-export const travelSheet = { rows: (): Cell[][] | undefined => undefined };
+/** Rows of the "Doprava" sheet, header first; the travel ledger wires its own. */
+export const travelSheetWiring = new Wiring<{ rows(): Cell[][] | undefined }>('travel sheet', ['rows']);
 
 export function travelRows(): Cell[][] | undefined {
-  return travelSheet.rows();
+  return travelSheetWiring.call.rows();
 }

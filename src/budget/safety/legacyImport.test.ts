@@ -3,7 +3,7 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { legacyDate, legacyNum, type LegacyCell } from './legacyCells.ts';
 import { PACKAGE_MESSAGES } from '../../common/workbookPackage.ts';
-import { LEGACY_MAX_BYTES, LEGACY_MAX_UNPACKED, LEGACY_TOO_LARGE, legacyRead } from './legacyImport.ts';
+import { LEGACY_MAX_BYTES, LEGACY_TOO_LARGE, legacyRead } from './legacyImport.ts';
 import { NOT_LEGACY, legacyBudget } from './legacyPreview.ts';
 import { MAX_ROWS } from './legacyWorkbook.ts';
 
@@ -189,17 +189,16 @@ describe('older budget workbook', () => {
       () => new Blob([new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5])]),
       PACKAGE_MESSAGES.damaged,
     ],
-    [
-      'a small package that unpacks beyond the limit',
-      () => {
-        const bomb = zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(LEGACY_MAX_UNPACKED + 1) });
-        return new Blob([bomb as Uint8Array<ArrayBuffer>]);
-      },
-      /^Excel je po rozbalení väčší ako 64 MB/,
-    ],
   ])('refuses %s', async (_case, file, message) => {
     await expect(legacyRead(file(), NOW)).rejects.toThrow(message);
   });
+});
+
+it('refuses a small package that unpacks beyond the limit before reading it', async () => {
+  const limit = 1024 * 1024;
+  const bomb = zipSync({ 'xl/worksheets/sheet1.xml': new Uint8Array(limit + 1) });
+  const file = new Blob([bomb as Uint8Array<ArrayBuffer>]);
+  await expect(legacyRead(file, NOW, limit)).rejects.toThrow(/^Excel je po rozbalení väčší ako 1 MB/);
 });
 
 describe('older workbook values', () => {

@@ -40,12 +40,16 @@ async function fileBytes(file: Blob): Promise<Uint8Array> {
  * načítať." for a file that cannot be read, with its own message for one beyond the size limit
  * (read whole, it would stall the page), with the layout message for a
  * workbook of another layout, and with "Excel sa nepodarilo prečítať: {message}" when the workbook
- * cannot be parsed. `now` in ms.
+ * cannot be parsed. `now` in ms; `unpackedLimit` in bytes.
  */
-export async function legacyRead(file: Blob, now: number): Promise<LegacyPreview> {
+export async function legacyRead(
+  file: Blob,
+  now: number,
+  unpackedLimit = LEGACY_MAX_UNPACKED,
+): Promise<LegacyPreview> {
   const bytes = await fileBytes(file);
   // a small package that unpacks to gigabytes would stall the page inside the reader
-  if (isZipPackage(bytes)) checkWorkbookPackage(bytes, LEGACY_MAX_UNPACKED, unpackedTooLarge);
+  if (isZipPackage(bytes)) checkWorkbookPackage(bytes, unpackedLimit, unpackedTooLarge);
   let sheets;
   try {
     sheets = await readLegacyWorkbook(bytes);

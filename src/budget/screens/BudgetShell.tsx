@@ -1,7 +1,8 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { BudgetDialog } from './budgetDialog.tsx';
+import { SyncPanel } from '../safety/cloud/SyncPanel.tsx';
+import { BudgetDialog, alertBudget, askBudget } from './budgetDialog.tsx';
 import { pageBody } from './budgetExtensions.ts';
-import { budgetLocked } from './budgetLock.ts';
+import { budgetBlocked, budgetLocked } from './budgetLock.ts';
 import { BUDGET_TABS, EARNINGS_PAGE, HOME_PAGE, showPage, visiblePage } from './budgetPages.ts';
 import { budgetDoc, budgetTick, openBudget } from './budgetSession.ts';
 import { BudgetListPage } from './BudgetListPage.tsx';
@@ -61,6 +62,7 @@ const PAGES = [{ id: HOME_PAGE, label: 'Úvod' }, ...BUDGET_TABS, EARNINGS_PAGE]
 export function BudgetShell() {
   const tick = budgetTick.value;
   const visible = visiblePage.value;
+  const locked = budgetLocked.value;
   // every full redraw shows the number fields with one decimal again
   useLayoutEffect(() => formatNumberFields(document), [tick, visible]);
   return (
@@ -77,7 +79,8 @@ export function BudgetShell() {
           ⌂ Úvod
         </button>
       </header>
-      <nav class="vd-tabs" aria-label="Záložky rozpočtu">
+      <SyncPanel locked={locked} ask={(message) => askBudget(message)} alert={alertBudget} />
+      <nav class="vd-tabs" aria-label="Záložky rozpočtu" hidden={locked} inert={locked}>
         {[...BUDGET_TABS, EARNINGS_PAGE].map((t) => (
           <button
             type="button"
@@ -90,7 +93,12 @@ export function BudgetShell() {
           </button>
         ))}
       </nav>
-      <main class={budgetLocked.value ? 'vd-main locked' : 'vd-main'} inert={budgetLocked.value}>
+      <main
+        id="budgetContent"
+        class={budgetBlocked.value ? 'vd-main locked' : 'vd-main'}
+        hidden={locked}
+        inert={locked || budgetBlocked.value}
+      >
         {PAGES.map((p) => (
           <section class="page" id={`page-${p.id}`} key={p.id} hidden={p.id !== visible}>
             {p.id === visible && <PageBody id={p.id} label={p.label} />}

@@ -1,16 +1,20 @@
 import { signal } from '@preact/signals';
 
 /**
- * The seam of the page lock. The budget page is meant to stay locked until the owner's session
- * (the budget cloud sync) opens it; until that sync is installed the page is open. The sync calls
- * `lockBudgetPage` at start and `unlockBudgetPage` for the owner's session.
+ * The page lock. The budget page starts locked; the budget cloud sync opens it for the owner's
+ * session and locks it again on sign-out. While locked, the content and the tab bar are hidden
+ * and inert and the login is shown.
  */
-export const budgetLocked = signal(false);
+export const budgetLocked = signal(true);
 
-export function lockBudgetPage(): void {
-  budgetLocked.value = true;
+/** Another window changed the stored budgets: the content takes no input until a reload. */
+export const budgetBlocked = signal(false);
+
+/** `lock`(on). */
+export function lockBudgetPage(on = true): void {
+  budgetLocked.value = on;
 }
 
-export function unlockBudgetPage(): void {
-  budgetLocked.value = false;
+export function blockBudgetPage(): void {
+  budgetBlocked.value = true;
 }

@@ -1,4 +1,4 @@
-import { createToast } from '../../common/toast.tsx';
+import { createToast } from '../../common/pageKit/toast.tsx';
 
 /** The budget page's notice: shown for 1500 ms. */
 const budgetToast = createToast(1500, 'vd-toast');

@@ -1,11 +1,14 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
+import { localStore } from '../../host/ports/localStore.ts';
+import { startCloudSync, walletCanLink, type CloudPageParts } from '../safety/cloud/startCloudSync.ts';
 import { installDataCards } from '../safety/DataCards.tsx';
-import { alertBudget } from './budgetDialog.tsx';
+import { alertBudget, askBudget } from './budgetDialog.tsx';
+import { blockBudgetPage, lockBudgetPage } from './budgetLock.ts';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
-import { browserBudgetStore, startBudgetSession } from './budgetSession.ts';
+import { browserBudgetStore, budgetDoc, replaceBudgetDocument, startBudgetSession } from './budgetSession.ts';
 import { BudgetShell } from './BudgetShell.tsx';
-import { publishVoldramExport } from './deliverExportFile.ts';
+import { deliverExportFile, publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
 import { installPdfOutputs } from '../outputs/pdfInstall.ts';
 import { installPurchases } from './installPurchases.ts';
@@ -27,15 +30,46 @@ function installFailureDialog(win: Window): void {
   win.addEventListener('unhandledrejection', (event) => alertBudget(failureText(event.reason)));
 }
 
+/** What the start-up hands to the budget page from the platform. */
+export interface BudgetPlatform {
+  /** The budget backend client of this page. */
+  openBackend: CloudPageParts['openBackend'];
+}
+
+/** The budget cloud sync with the page's store, dialogs, file delivery and lock. */
+function startPageCloudSync(
+  win: Window,
+  store: ReturnType<typeof browserBudgetStore>,
+  platform: BudgetPlatform,
+): void {
+  startCloudSync({
+    win,
+    store,
+    openBackend: platform.openBackend,
+    localStore: localStore(),
+    document: budgetDoc,
+    replaceDocument: replaceBudgetDocument,
+    lock: lockBudgetPage,
+    block: blockBudgetPage,
+    ask: (message) => askBudget(message),
+    alert: alertBudget,
+    save: (name, text) => deliverExportFile(name, 'application/json', text, win),
+    uuid: () => win.crypto.randomUUID(),
+  }).catch((error: unknown) => console.error('budget cloud sync failed to start', error));
+}
+
 /**
  * Starts the budget page: the first keyboard layer (before any other key handling), the document
- * from the budget store (nothing written), the number display, the export object and the pages,
- * with the home page visible.
+ * from the budget store (nothing written), the number display, the export object, the pages with
+ * the home page visible, and the cloud sync, which keeps the page locked until the owner signs in.
+ * `walletCanLink` is published for the main page.
  */
-export function installBudgetPage(root: HTMLElement, win: Window = window): void {
+export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, win: Window = window): void {
   installFirstKeyLayer(win.document);
   installFailureDialog(win);
-  startBudgetSession(browserBudgetStore(), Date.now());
+  lockBudgetPage(true);
+  const store = browserBudgetStore();
+  startBudgetSession(store, Date.now());
   installNumberDisplay(win.document);
   publishVoldramExport(win);
   installPageHistory(win);
@@ -48,4 +82,6 @@ export function installBudgetPage(root: HTMLElement, win: Window = window): void
   installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
   render(<BudgetShell />, root);
+  Object.assign(win, { walletCanLink });
+  startPageCloudSync(win, store, platform);
 }

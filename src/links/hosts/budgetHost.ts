@@ -7,6 +7,7 @@ import { VOLDRAM_CLOUD_STATE_KEY } from '../../budget/cloudState.ts';
 import { startEditHours } from '../../records/hours/hoursActions.ts';
 import { getLinkedSource } from '../travel/travelLedger.ts';
 import { stockHide, stockOpen } from './stockHost.ts';
+import type { BudgetPageApi } from '../../common/pageApi.ts';
 
 /** Address of the budget page, loaded into the overlay's frame on its first opening. */
 export const BUDGET_PAGE_SRC = 'voldram.html';
@@ -19,11 +20,7 @@ export const BUDGET_HOST_TEXTS = {
 } as const;
 
 /** What the host calls in the budget page's window, each optional until the page offers it. */
-export interface BudgetPageWindow extends Window {
-  refreshLinkedData?: () => unknown;
-  walletBack?: () => unknown;
-  getWalletBackup?: () => unknown;
-}
+export type BudgetPageWindow = Window & Partial<BudgetPageApi>;
 
 /** The overlay is visible. */
 export const walletOpen = signal(false);
@@ -80,6 +77,17 @@ export function walletBackKey(): boolean {
   }
   if (!handled) closeWallet();
   return true;
+}
+
+/** Someone is editing in the open budget page (a page that cannot tell counts as editing). */
+export function budgetPageEditing(): boolean {
+  const page = walletOpen.value ? budgetPage() : null;
+  if (!page) return false;
+  try {
+    return page.voldramIsEditing?.() === true;
+  } catch {
+    return true;
+  }
 }
 
 const sourceIdOf = (row: Row): unknown => row._sid ?? row.id;

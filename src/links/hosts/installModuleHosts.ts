@@ -1,8 +1,11 @@
-import { budgetWalletPart, privateParts } from '../../backup/privateParts.ts';
+import type { Steps } from '../../core/steps.ts';
+import type { PublishedFunctions } from '../../core/wiring.ts';
+import type { MainPageApi } from '../../common/pageApi.ts';
+import { budgetWalletPart, type PrivateParts } from '../../backup/privateParts.ts';
 import { localStore } from '../../host/ports/localStore.ts';
-import { mainApiExtensions } from '../../pages/mainApi.ts';
-import { moduleButtons } from '../../shell/Header.tsx';
-import { appBack, appForward, backHandlers, pageShownSteps, stockOverlay } from '../../shell/navigation.ts';
+import type { moduleButtonsWiring } from '../../shell/Header.tsx';
+import type { BackHandlers, stockOverlayWiring } from '../../shell/navigation.ts';
+import type { PageId } from '../../shell/pageIds.ts';
 import { travelBudgetHooks } from '../travel/travelLedger.ts';
 import {
   closeWallet,
@@ -35,26 +38,30 @@ export const TRIAL_ROLE = 'Kubro';
 /**
  * Registers the budget overlay and the stock module overlay with its adapter: the header buttons,
  * the overlay hooks of page switching and history, the back key steps, the source-change notice,
- * the wallet's backup restore and the functions published for both framed pages. Call after the
- * travel ledger is installed and before `publishMainApi`; draw `ModuleLayers` among the layers.
+ * the wallet's backup restore and the functions published for both framed pages. Draw
+ * `ModuleLayers` among the layers.
  */
-export function installModuleHosts(): void {
-  moduleButtons.openVoldram = openWallet;
-  moduleButtons.openSklad = openSklad;
+export function installModuleHosts(registry: {
+  moduleButtons: typeof moduleButtonsWiring;
+  stockOverlay: typeof stockOverlayWiring;
+  pageShown: Steps<[PageId]>;
+  back: BackHandlers;
+  privateParts: PrivateParts;
+  api: PublishedFunctions<MainPageApi>;
+}): void {
+  registry.moduleButtons.provide({ openVoldram: openWallet, openSklad });
+  registry.stockOverlay.provide({ isOpen: () => stockOpen.value, hide: stockHide, showRoute: stockShow });
+  registry.pageShown.add('stockNavigation', updateStockNavigation);
 
-  stockOverlay.isOpen = () => stockOpen.value;
-  stockOverlay.hide = stockHide;
-  stockOverlay.showRoute = stockShow;
-  pageShownSteps.add('stockNavigation', updateStockNavigation);
-
-  backHandlers.beforeApp.push(walletBackKey);
-  backHandlers.inApp.push(hideStockPreview, hideStockPanel);
+  registry.back.beforeApp.fill('budgetOverlay', walletBackKey);
+  registry.back.inApp.fill('stockPreview', hideStockPreview);
+  registry.back.inApp.fill('stockPanel', hideStockPanel);
 
   // after every save, received document, travel settings change and travel ledger restore
   travelBudgetHooks.changed.add('budgetOverlay', onSourceChanged);
-  privateParts.add(budgetWalletPart(localStore(), restorePrivateWallet));
+  registry.privateParts.add(budgetWalletPart(localStore(), restorePrivateWallet));
 
-  Object.assign(mainApiExtensions, {
+  registry.api.add({
     trialRole: TRIAL_ROLE,
     openWallet,
     closeWallet,
@@ -67,8 +74,6 @@ export function installModuleHosts(): void {
     skladNavigate,
     closeSklad,
     warehouseHome,
-    appBack,
-    appForward,
     skladPrintWindow,
     printStockHtml,
     skladBeforeRestore,

@@ -12,10 +12,10 @@ import {
 import { newId } from '../../core/ids.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { backupServices } from '../../backup/services.ts';
-import { mainApiExtensions } from '../../pages/mainApi.ts';
 import { appBack, historyPosition, pushWarehouseEntry, showPage } from '../../shell/navigation.ts';
 import { cloudActions } from '../../sync/cloud/actions.ts';
 import { syncCapture } from '../../sync/state/index.ts';
+import type { StockPageApi } from '../../common/pageApi.ts';
 import { skladRowsAfter, skladState, withLocalKeys, type StockState } from './stockRows.ts';
 
 /** Address of the stock module's page, loaded into the overlay's frame on its first opening. */
@@ -33,13 +33,8 @@ export const STOCK_MODAL_IDS = [
   'previewModal',
 ] as const;
 
-/** What the host expects of the stock page's window. */
-export interface StockPageWindow extends Window {
-  skladGetState?: () => StockState;
-  skladReplace?: (state: StockState) => void;
-  skladSetRoute?: (route: string) => void;
-  skladBaseline?: unknown;
-}
+/** What the host expects of the stock page's window (each part may be missing until it loaded). */
+export type StockPageWindow = Window & Partial<StockPageApi>;
 
 /** The overlay is open. */
 export const stockOpen = signal(false);
@@ -187,9 +182,11 @@ export function warehouseHome(): void {
 
 /** Before the stock page restores its own backup: the full bundle as the "beforeRestore" copy. */
 export function skladBeforeRestore(): Promise<unknown> {
-  const snapshot = mainApiExtensions.safetySnapshot as (() => Promise<unknown>) | undefined;
-  if (!snapshot) return Promise.reject(new Error('Zálohovanie nie je pripravené.'));
-  return snapshot();
+  try {
+    return backupServices().safetySnapshot();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 /** Enables the stock page's history buttons by where the current entry lies. */

@@ -1,6 +1,6 @@
 import { clone, stable } from '../../core/canonical.ts';
 import type { Row } from '../../core/document.ts';
-import { encodeBase64 } from '../../backup/base64.ts';
+import { encodeBase64 } from '../../common/base64.ts';
 
 /** Top-level keys of the stock state that stay in the stock page and are never shared. */
 export const STOCK_LOCAL_KEYS = [

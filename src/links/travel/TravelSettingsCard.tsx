@@ -3,8 +3,8 @@ import { useLayoutEffect } from 'preact/hooks';
 import { db } from '../../core/db.ts';
 import { rowSite } from '../../core/document.ts';
 import { euro, fmtDateSk, num } from '../../common/format.ts';
-import { mainApiExtensions } from '../../pages/mainApi.ts';
-import { ask } from '../../shell/ask.tsx';
+import { backupServices } from '../../backup/services.ts';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
 import { renderAll, renderTick } from '../../shell/render.ts';
 import { pickTravelSite, siteByName, TRAVEL_TEXTS } from './privateTravel.ts';
@@ -84,8 +84,7 @@ function readForm(): { site: string; oneWayKm: number; rate: number } {
 }
 
 async function takeSafetySnapshot(): Promise<void> {
-  const snapshot = mainApiExtensions.safetySnapshot as (() => Promise<unknown>) | undefined;
-  if (snapshot) await snapshot();
+  await backupServices().safetySnapshot();
 }
 
 /** "Uložiť": new settings of the chosen site, after a safety snapshot; day entries keep theirs. */

@@ -1,17 +1,13 @@
 import { createElement } from 'preact';
-import { afterSave } from '../../core/db.ts';
-import { privateParts } from '../../backup/privateParts.ts';
-import { travelSheet } from '../../backup/screens/travelRows.ts';
-import { hoursReportExtras } from '../../pages/wireReports.ts';
-import { mainApiExtensions } from '../../pages/mainApi.ts';
-import { startup } from '../../pages/startupHooks.ts';
-import { redrawSteps } from '../../shell/render.ts';
-import { persistHooks } from '../../sync/cloud/persist.ts';
-import { dataCards } from '../../records/data/DataPage.tsx';
-import { hoursFormSteps, hoursSaveSteps } from '../../records/hours/hoursActions.ts';
-import { hourEntryButtonExtras } from '../../records/hours/HourEntry.tsx';
-import { summaryCards } from '../../records/hours/HoursOverview.tsx';
-import { hoursFormExtras } from '../../records/hours/HoursPage.tsx';
+import type { StartupHooks } from '../../core/startupHooks.ts';
+import type { Steps } from '../../core/steps.ts';
+import type { PublishedFunctions } from '../../core/wiring.ts';
+import type { MainPageApi } from '../../common/pageApi.ts';
+import type { PrivateParts } from '../../backup/privateParts.ts';
+import type { travelSheetWiring } from '../../backup/screens/travelRows.ts';
+import type { DataCards } from '../../records/data/DataPage.tsx';
+import type { HoursExtensions } from '../../records/hours/hoursExtensions.ts';
+import type { PersistHooks } from '../../sync/cloud/persist.ts';
 import { validate } from './privateTravel.ts';
 import {
   editTravelDraft,
@@ -41,27 +37,37 @@ import { TravelChip, TravelDraftFields, TravelSummaryCard } from './TravelViews.
 /**
  * Registers the private travel ledger into the main page: the hours form's checkbox and its save
  * step, the entry chip, the overview card, the report row, the "Doprava" sheet, the backup part, the
- * Data page's settings card and the published functions. Call before `publishMainApi`.
+ * Data page's settings card and the published functions.
  */
-export function installTravelLedger(): void {
+export function installTravelLedger(registry: {
+  afterSave: Steps;
+  redraw: Steps;
+  persist: PersistHooks;
+  startup: StartupHooks;
+  hours: HoursExtensions;
+  dataCards: DataCards;
+  privateParts: PrivateParts;
+  travelSheet: typeof travelSheetWiring;
+  api: PublishedFunctions<MainPageApi>;
+}): void {
   travelLedger();
+  const { hours } = registry;
 
-  hoursFormExtras.push(() => createElement(TravelDraftFields, null));
-  hoursSaveSteps.add('privateTravel', ({ site, date }) => savePrivateTravelDraft(site, date));
-  hoursFormSteps.add('privateTravel', (row) => (row ? editTravelDraft(row) : resetTravelDraft()));
+  hours.formParts.push(() => createElement(TravelDraftFields, null));
+  hours.save.add('privateTravel', ({ site, date }) => savePrivateTravelDraft(site, date));
+  hours.form.add('privateTravel', (row) => (row ? editTravelDraft(row) : resetTravelDraft()));
   document.addEventListener('change', (e) => {
     if ((e.target as HTMLElement | null)?.id === TRAVEL_FORM_IDS.site) travelSiteChanged();
   });
 
-  hourEntryButtonExtras.push((row) => createElement(TravelChip, { row }));
-  summaryCards.push((rows) => createElement(TravelSummaryCard, { rows: rows.map((r) => r.row) }));
-  hoursReportExtras.push((rows) => [['Doprava spolu · km', selectedTravelTotal(rows).km]]);
-  travelSheet.rows = exportTravelRows;
+  hours.entryParts.push((row) => createElement(TravelChip, { row }));
+  hours.summaryCards.push((rows) => createElement(TravelSummaryCard, { rows: rows.map((r) => r.row) }));
+  hours.reportRows.push((rows) => [['Doprava spolu · km', selectedTravelTotal(rows).km]]);
+  registry.travelSheet.provide({ rows: exportTravelRows });
 
-  // the settings card is the Data page's first card
-  dataCards.unshift(() => createElement(TravelSettingsCard, null));
+  registry.dataCards.fill('travelSettings', () => createElement(TravelSettingsCard, null));
 
-  privateParts.add({
+  registry.privateParts.add({
     key: 'privateTravel',
     collect: getPrivateTravel,
     check: (value) => void validate(value),
@@ -69,16 +75,16 @@ export function installTravelLedger(): void {
   });
 
   // every redraw observes the ledger first, so new working days have their trip when drawn
-  redrawSteps.add('privateTravel', () => {
+  registry.redraw.add('privateTravel', () => {
     refreshTravelView();
     travelView();
     updateTravelDraft();
   });
-  afterSave.add('privateTravelBudget', notifyBudgetModule);
-  persistHooks.after.add('privateTravelBudget', notifyBudgetModule);
-  startup.installed.add('privateTravelDraft', updateTravelDraft);
+  registry.afterSave.add('privateTravelBudget', notifyBudgetModule);
+  registry.persist.after.add('privateTravelBudget', notifyBudgetModule);
+  registry.startup.installed.add('privateTravelDraft', updateTravelDraft);
 
-  Object.assign(mainApiExtensions, {
+  registry.api.add({
     getPrivateTravel,
     restorePrivateTravel,
     reconcilePrivateTravel,

@@ -2,8 +2,9 @@
  * The owner's private travel ledger: per-site distance and price, per-site-and-day trips. Pure
  * operations on a ledger and a shared document; storing and drawing are elsewhere.
  */
+import { parseNumber } from '../../common/format.ts';
 import { clone } from '../../core/canonical.ts';
-import type { Row, SharedDocument } from '../../core/document.ts';
+import { WORKER_NAMES, type Row, type SharedDocument } from '../../core/document.ts';
 import { positive, TRAVEL_LABELS } from './travelLink.ts';
 
 export const TRAVEL_TEXTS = {
@@ -57,7 +58,7 @@ export interface TravelLedger {
 export const DEFAULT_SETTINGS: Readonly<SiteSettings> = Object.freeze({ oneWayKm: 0, rate: 0.32 });
 
 /** The five fixed worker keys that make a day a working day. */
-export const WORK_KEYS = ['Kubro', 'Tavel', 'Ludvan', 'Sebko', 'Ervo'] as const;
+export const WORK_KEYS = WORKER_NAMES;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -89,7 +90,7 @@ export function working(row: Row): boolean {
   return WORK_KEYS.some((w) => {
     const v = row[w];
     if (v === null || v === undefined || v === '' || typeof v === 'boolean') return false;
-    const n = Number(String(v).replace(',', '.'));
+    const n = parseNumber(v, { keepSpaces: true }) ?? 0;
     return Number.isFinite(n) && n > 0;
   });
 }

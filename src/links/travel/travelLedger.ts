@@ -9,7 +9,7 @@ import { Steps } from '../../core/steps.ts';
 import { fmtDateSk } from '../../common/format.ts';
 import type { Cell } from '../../backup/databaseWorkbook.ts';
 import { TRAVEL_HEADER } from '../../backup/databaseWorkbook.ts';
-import { projectReportData } from '../../backup/hoursReport.ts';
+import { projectReportData } from '../../records/hours/hoursReport.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { renderAll } from '../../shell/render.ts';
 import { summaryFilter } from '../../records/hours/HoursOverview.tsx';

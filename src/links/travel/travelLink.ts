@@ -3,6 +3,8 @@
  * page for its travel displays and the budget page for the linked transport totals. Pure.
  */
 
+import { parseNumber } from '../../common/format.ts';
+
 /** A row as the travel arithmetic reads it: any hours row with an optional `doprava`. */
 export type TravelRow = Record<string, unknown>;
 
@@ -18,8 +20,7 @@ export function round(x: number): number {
  * point. Fails with "Neplatná hodnota: {label}" when the result is not finite or below 0.
  */
 export function positive(value: unknown, label: string): number {
-  const text = value === undefined || value === null ? '0' : String(value);
-  const n = Number(text.replace(',', '.'));
+  const n = parseNumber(value, { keepSpaces: true }) ?? 0;
   if (!Number.isFinite(n) || n < 0) throw new Error(`Neplatná hodnota: ${label}`);
   return n;
 }

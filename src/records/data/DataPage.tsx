@@ -1,10 +1,25 @@
 import type { ComponentChildren } from 'preact';
 import { invalidStorageText, isInvalidStorage } from '../../core/db.ts';
+import { OrderedSlots } from '../../core/wiring.ts';
 import { download } from '../../common/download.ts';
 import { renderTick } from '../../shell/render.ts';
 
-/** Cards of the Data page (device user, cloud settings, conflicts, backups), in order. */
-export const dataCards: (() => ComponentChildren)[] = [];
+/** The Data page's cards, in this order whatever order their features install in. */
+export const DATA_CARD_PLACES = [
+  'travelSettings',
+  'deviceUser',
+  'syncSettings',
+  'conflicts',
+  'backup',
+  'autoBackup',
+  'googleDisk',
+  'privateBackup',
+  'planStats',
+] as const;
+
+export type DataCards = OrderedSlots<() => ComponentChildren>;
+
+export const dataCards: DataCards = new OrderedSlots('Data page', DATA_CARD_PLACES);
 
 /** Saves the unreadable stored text exactly as stored. */
 export function downloadRawBackup(): Promise<void> {
@@ -28,7 +43,7 @@ export function DataPage() {
           Stiahnuť pôvodné nečitateľné údaje
         </button>
       </section>
-      {dataCards.map((card) => card())}
+      {dataCards.parts().map((card) => card())}
     </>
   );
 }

@@ -1,6 +1,11 @@
 import { signal } from '@preact/signals';
-import { dialogClosed, dialogOpened, isDialogOpen, type OpenDialog } from '../../shell/dialogStack.ts';
-import { Modal } from '../../shell/Modal.tsx';
+import {
+  dialogClosed,
+  dialogOpened,
+  isDialogOpen,
+  type OpenDialog,
+} from '../../common/pageKit/dialogStack.ts';
+import { Modal } from '../../common/pageKit/Modal.tsx';
 import { toast } from '../../shell/toast.tsx';
 import { deviceUser, persistDeviceUser } from './deviceUser.ts';
 import { DEVICE_USER_TEXTS, DEVICE_USERS, type DeviceUser } from './deviceUserModel.ts';

@@ -1,5 +1,7 @@
+import { OWNER_NAMES } from '../../core/document.ts';
+
 /** The people who may be this device's user. */
-export const DEVICE_USERS = ['Kubro', 'Tavel', 'Ludvan'] as const;
+export const DEVICE_USERS = OWNER_NAMES;
 export type DeviceUser = (typeof DEVICE_USERS)[number];
 
 /** Whether a stored or chosen value is one of the allowed names (exact spelling). */

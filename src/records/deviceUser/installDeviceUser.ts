@@ -1,6 +1,6 @@
 import { createElement } from 'preact';
-import { startup } from '../../pages/startupHooks.ts';
-import { dataCards } from '../data/DataPage.tsx';
+import type { StartupHooks } from '../../core/startupHooks.ts';
+import type { DataCards } from '../data/DataPage.tsx';
 import { DeviceUserCard } from './DeviceUserCard.tsx';
 import { chooseDeviceUserIfNeeded } from './DeviceUserChooser.tsx';
 
@@ -8,10 +8,9 @@ import { chooseDeviceUserIfNeeded } from './DeviceUserChooser.tsx';
 const CHOOSER_DELAY_MS = 300;
 
 /** Registers the device user card, its chooser and the first-start question. */
-export function installDeviceUser(): void {
-  // the profile is the Data page's first card
-  dataCards.unshift(() => createElement(DeviceUserCard, null));
-  startup.ready.add('deviceUserChooser', () => {
+export function installDeviceUser(registry: { dataCards: DataCards; startup: StartupHooks }): void {
+  registry.dataCards.fill('deviceUser', () => createElement(DeviceUserCard, null));
+  registry.startup.ready.add('deviceUserChooser', () => {
     setTimeout(chooseDeviceUserIfNeeded, CHOOSER_DELAY_MS);
   });
 }

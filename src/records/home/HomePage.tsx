@@ -9,6 +9,8 @@ export const homeCards = {
   after: [] as (() => ComponentChildren)[],
 };
 
+export type HomeCards = typeof homeCards;
+
 export function HomePage() {
   void renderTick.value;
   return (

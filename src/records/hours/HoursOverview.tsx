@@ -8,6 +8,7 @@ import { SiteSelect, siteOptions } from '../sites/SiteSelect.tsx';
 import { activeWorkerNames, completedProjectNames, hoursOf } from '../sites/siteModel.ts';
 import { HourEntry } from './HourEntry.tsx';
 import { sortHours } from './hoursModel.ts';
+import { Wiring } from '../../core/wiring.ts';
 
 /** The overview's site filter ("" = all active sites). */
 export const summaryFilter = signal('');
@@ -15,10 +16,10 @@ export const summaryFilter = signal('');
 /** Extra summary cards after the workers' (the travel ledger's card). */
 export const summaryCards: ((rows: { row: Record<string, unknown> }[]) => ComponentChildren)[] = [];
 
-/** Runs the hours report workbook; filled by the report feature. */
-export const hoursReport = {
-  run: (): void => alert('Knižnica pre Excel sa nenačítala. Otvor znova celý HTML súbor.'),
-};
+/** Runs the hours report workbook; the report feature wires it. */
+export const hoursReportWiring = new Wiring<{ run(): Promise<void> }>('hours report', ['run']);
+
+const hoursReport = hoursReportWiring.call;
 
 export function HoursOverview() {
   void renderTick.value;

@@ -1,29 +1,15 @@
-import { signal } from '@preact/signals';
-import { db, saveDB } from '../../core/db.ts';
+import { db } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
 import { today } from '../../core/days.ts';
 import { Steps } from '../../core/steps.ts';
 import { fmtDateSk } from '../../common/format.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
-import { registerForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';
-import { toast } from '../../shell/toast.tsx';
-import { findRowAgain } from '../shared/rowLookup.ts';
+import { RecordController } from '../shared/recordController.ts';
 import { setLastActiveProject } from '../sites/lastActive.ts';
 import { activeWorkerNames, siteName } from '../sites/siteModel.ts';
 import { buildHoursRow, findSameDay } from './hoursModel.ts';
-
-export const hoursForm = registerForm({
-  name: 'hodiny',
-  page: 'hodiny',
-  editIndex: signal<number | null>(null),
-  clear: () => clearHours(),
-  escapeCancels: true,
-});
-
-/** While editing, the row's own site is offered too (it may be completed or removed). */
-export const hoursExtraSite = signal('');
 
 /** Id of the hours input of a worker. */
 export const workerInputId = (worker: string): string => `hw_${worker}`;
@@ -56,12 +42,51 @@ function workerValues(): Record<string, string> {
   return values;
 }
 
+function setWorkerFields(row: Row | null): void {
+  for (const w of activeWorkerNames(db())) {
+    const el = document.getElementById(workerInputId(w)) as HTMLInputElement | null;
+    if (el) el.value = row === null || row[w] === undefined || row[w] === null ? '' : String(row[w]);
+  }
+}
+
+const hours = new RecordController({
+  name: 'hodiny',
+  page: 'hodiny',
+  escapeCancels: true,
+  rows: (doc) => doc.hodiny,
+  resetFields: () => {
+    setFieldValue('hDate', today());
+    setFieldValue('hProject', '');
+    setFieldValue('hNote', '');
+    setWorkerFields(null);
+    hoursFormSteps.run(null);
+  },
+  fillFields: (row) => {
+    showPage('hodiny');
+    setFieldValue('hDate', row['Dátum'] || today());
+    setFieldValue('hProject', row.Stavba);
+    setFieldValue('hNote', row['Poznámka']);
+    setWorkerFields(row);
+    scrollToTop();
+    hoursFormSteps.run(row);
+  },
+  texts: {
+    saved: 'Hodiny uložené',
+    deleted: 'Záznam vymazaný',
+    deleteQuestion: 'Naozaj vymazať tento záznam hodín?',
+  },
+});
+
+export const hoursForm = hours.form;
+
+/** While editing, the row's own site is offered too (it may be completed or removed). */
+export const hoursExtraSite = hours.extraSite;
+
 export async function saveHours(): Promise<void> {
   const site = fieldValue('hProject').trim();
   const date = fieldValue('hDate');
   if (!site || !date) return alert('Vyber dátum a stavbu.');
-  const editing = hoursForm.editIndex.value;
-  const same = findSameDay(db(), site, date, editing);
+  const same = findSameDay(db(), site, date, hoursForm.editIndex.value);
   if (same >= 0) {
     const open = await ask(
       `Pre stavbu „${site}“ už existujú hodiny za ${fmtDateSk(date)}. Otvoriť existujúci záznam na opravu?`,
@@ -73,60 +98,24 @@ export async function saveHours(): Promise<void> {
     }
     return;
   }
-  const row = buildHoursRow(date, site, workerValues(), fieldValue('hNote'));
-  hoursSaveSteps.run({ row, site, date });
-  const doc = db();
-  const target = editing === null ? undefined : doc.hodiny[editing];
-  if (target) Object.assign(target, row);
-  else doc.hodiny.push(row);
-  setLastActiveProject(site);
-  saveDB();
-  clearHours();
-  toast('Hodiny uložené');
+  hours.save(() => ({ ok: true, row: buildHoursRow(date, site, workerValues(), fieldValue('hNote')) }), {
+    beforeWrite: (row) => {
+      hoursSaveSteps.run({ row, site, date });
+      setLastActiveProject(site);
+    },
+  });
 }
 
 export function clearHours(): void {
-  hoursForm.editIndex.value = null;
-  hoursExtraSite.value = '';
-  setFieldValue('hDate', today());
-  setFieldValue('hProject', '');
-  setFieldValue('hNote', '');
-  for (const w of activeWorkerNames(db())) {
-    const el = document.getElementById(workerInputId(w)) as HTMLInputElement | null;
-    if (el) el.value = '';
-  }
-  hoursFormSteps.run(null);
+  hours.clear();
 }
 
 export function startEditHours(index: number): void {
   const row = db().hodiny[index];
-  if (!row) return;
-  hoursForm.editIndex.value = index;
-  hoursExtraSite.value = String(row.Stavba ?? '');
-  showPage('hodiny');
-  setFieldValue('hDate', row['Dátum'] || today());
-  setFieldValue('hProject', row.Stavba);
-  setFieldValue('hNote', row['Poznámka']);
-  for (const w of activeWorkerNames(db())) {
-    const el = document.getElementById(workerInputId(w)) as HTMLInputElement | null;
-    if (el) el.value = row[w] === undefined || row[w] === null ? '' : String(row[w]);
-  }
-  scrollToTop();
-  hoursFormSteps.run(row);
+  if (row) hours.startEdit(index, String(row.Stavba ?? ''));
 }
 
-export async function deleteHours(index: number): Promise<void> {
-  const doc = db();
-  if (!Number.isInteger(index) || index < 0 || index >= doc.hodiny.length)
-    return alert('Záznam sa nenašiel.');
-  const row = doc.hodiny[index];
-  if (!(await ask('Naozaj vymazať tento záznam hodín?'))) return;
-  // find the row again: the collection may have changed while the question was open
-  const now = db();
-  const at = findRowAgain(now.hodiny, row);
-  if (at < 0) return alert('Záznam sa nenašiel.');
-  now.hodiny.splice(at, 1);
-  clearHours();
-  saveDB();
-  toast('Záznam vymazaný');
+/** Asks, then removes the row; an index that names no row is told ("Záznam sa nenašiel."). */
+export function deleteHours(index: number): Promise<void> {
+  return hours.remove(index);
 }

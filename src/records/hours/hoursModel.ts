@@ -1,3 +1,4 @@
+import { parseNumber } from '../../common/format.ts';
 import { rowSite, type Row, type SharedDocument } from '../../core/document.ts';
 import { activeWorkerNames, completedProjectNames } from '../sites/siteModel.ts';
 
@@ -52,7 +53,7 @@ export function buildHoursRow(
 ): Row {
   const row: Row = { Dátum: date, Stavba: site };
   for (const [worker, value] of Object.entries(workerValues)) {
-    row[worker] = value.trim() === '' ? null : Number(value.replace(',', '.'));
+    row[worker] = parseNumber(value, { keepSpaces: true });
   }
   row['Poznámka'] = note.trim() === '' ? null : note.trim();
   return row;

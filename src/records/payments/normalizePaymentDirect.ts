@@ -1,4 +1,5 @@
 import type { Row } from '../../core/document.ts';
+import { parseNumber } from '../../common/format.ts';
 
 /** A ledger row of any stored shape, read into the current field names. */
 export interface NormalizedPayment {
@@ -32,8 +33,7 @@ const asText = (v: unknown): string => (v === undefined ? '' : String(v));
  * nothing readable or a non-finite value gives 0.
  */
 export function paymentAmount(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  const n = parseFloat(String(value).replace(',', '.'));
+  const n = parseNumber(value, { keepSpaces: true, leading: true }) ?? 0;
   return Number.isFinite(n) ? n : 0;
 }
 

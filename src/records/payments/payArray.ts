@@ -1,7 +1,7 @@
-import type { Row, SharedDocument } from '../../core/document.ts';
+import { OWNER_NAMES, type Row, type SharedDocument } from '../../core/document.ts';
 
 /** The three people who keep a payment ledger, in the order every list and total uses. */
-export const PAY_PEOPLE = ['Kubro', 'Tavel', 'Ludvan'] as const;
+export const PAY_PEOPLE = OWNER_NAMES;
 export type PayPerson = (typeof PAY_PEOPLE)[number];
 
 /** Collection key of a person's ledger: "platby" + the name. */

@@ -1,12 +1,10 @@
-import { signal, type Signal } from '@preact/signals';
-import { db, saveDB } from '../../core/db.ts';
+import type { Signal } from '@preact/signals';
+import { db } from '../../core/db.ts';
 import { today } from '../../core/days.ts';
-import { ask } from '../../shell/ask.tsx';
 import { fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
-import { registerForm, type RecordForm } from '../../shell/forms.ts';
+import type { RecordForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';
-import { toast } from '../../shell/toast.tsx';
-import { findRowAgain } from '../shared/rowLookup.ts';
+import { RecordController } from '../shared/recordController.ts';
 import { PAY_PEOPLE, payArray, payKey, payRows, type PayPerson } from './payArray.ts';
 import {
   buildPayment,
@@ -32,25 +30,47 @@ export function payFieldId(name: keyof PaymentFormValues, person: PayPerson): st
   return `${FIELDS[name]}${person}`;
 }
 
-function makeForm(person: PayPerson): RecordForm {
-  return registerForm({
+function makeLedger(person: PayPerson): RecordController {
+  return new RecordController({
     name: payKey(person),
     page: payKey(person),
-    editIndex: signal<number | null>(null),
-    clear: () => clearPay(person),
     escapeCancels: true,
     holdsSync: true,
+    rows: (doc) => payArray(doc, person),
+    resetFields: () => fillForm(person, paymentFormDefaults(today())),
+    fillFields: (row) => {
+      showPage(payKey(person));
+      fillForm(person, paymentFormFromRow(row, person, today()));
+      scrollToTop();
+    },
+    put: (doc, row, at) => {
+      const list = payArray(doc, person);
+      if (at !== null) list[at] = mergePayment(list[at], row);
+      else list.push(row);
+    },
+    texts: {
+      saved: PAYMENT_TEXTS.saved(person),
+      deleted: PAYMENT_TEXTS.deleted,
+      deleteQuestion: PAYMENT_TEXTS.deleteQuestion,
+      saveFailed: PAYMENT_TEXTS.saveFailed,
+    },
   });
 }
 
-/** Each person's ledger form with its own edit index (a position in the person's ledger). */
-export const payForms = Object.fromEntries(PAY_PEOPLE.map((p) => [p, makeForm(p)])) as Record<
+/** Each person's ledger screen with its own form and edit (a position in the person's ledger). */
+const ledgers = Object.fromEntries(PAY_PEOPLE.map((p) => [p, makeLedger(p)])) as Record<
+  PayPerson,
+  RecordController
+>;
+
+/** Each person's ledger form. */
+export const payForms = Object.fromEntries(PAY_PEOPLE.map((p) => [p, ledgers[p].form])) as Record<
   PayPerson,
   RecordForm
 >;
 
 /** While editing, the row's own site is offered too (it may be completed or removed). */
-export const payExtraSite = Object.fromEntries(PAY_PEOPLE.map((p) => [p, signal('')])) as Record<
+export const payExtraSite = Object.fromEntries(PAY_PEOPLE.map((p) => [p, ledgers[p].extraSite])) as Record<
   PayPerson,
   Signal<string>
 >;
@@ -71,58 +91,24 @@ function fillForm(person: PayPerson, values: PaymentFormValues): void {
 
 /** Restores the new-payment state of the person's form: today, "Príjem", not settled, no edit. */
 export function clearPay(person: PayPerson): void {
-  payForms[person].editIndex.value = null;
-  payExtraSite[person].value = '';
-  fillForm(person, paymentFormDefaults(today()));
+  ledgers[person].clear();
 }
 
 /** Opens the row at `index` of the person's ledger in the form, on the person's page. */
 export function startEditPay(person: PayPerson, index: number): void {
   const row = payRows(db(), person)[index];
-  if (!row) return;
-  const values = paymentFormFromRow(row, person, today());
-  payForms[person].editIndex.value = index;
-  payExtraSite[person].value = values.site;
-  showPage(payKey(person));
-  fillForm(person, values);
-  scrollToTop();
+  if (row) ledgers[person].startEdit(index, paymentFormFromRow(row, person, today()).site);
 }
 
 /**
  * Stores the form as a new row or into the edited one. A save that wrote nothing is told by the
- * ledger's own alert; the save has then put the document back as last stored, and the form keeps
- * what was typed. Only the write is guarded, so a stored payment is never reported as failed.
+ * ledger's own alert; the document is then as last stored and the form keeps what was typed.
  */
 export function savePay(person: PayPerson): void {
-  const result = buildPayment(readForm(person));
-  if (!result.ok) return alert(result.error);
-  try {
-    const list = payArray(db(), person);
-    const editing = payForms[person].editIndex.value;
-    const edited = editing === null ? undefined : list[editing];
-    if (editing !== null && edited) list[editing] = mergePayment(edited, result.row);
-    else list.push(result.row);
-    saveDB();
-  } catch (error) {
-    console.error(error);
-    return alert(PAYMENT_TEXTS.saveFailed);
-  }
-  clearPay(person);
-  toast(PAYMENT_TEXTS.saved(person));
+  ledgers[person].save(() => buildPayment(readForm(person)));
 }
 
 /** Asks, then removes the row from the person's ledger and clears the person's form (an edit too). */
-export async function deletePay(person: PayPerson, index: number): Promise<void> {
-  const row = payRows(db(), person)[index];
-  if (!row) return alert('Záznam sa nenašiel.');
-  if (!(await ask(PAYMENT_TEXTS.deleteQuestion))) return;
-  // the document may have been replaced while the question was open
-  const list = payArray(db(), person);
-  const at = findRowAgain(list, row);
-  if (at < 0) return alert('Záznam sa nenašiel.');
-  list.splice(at, 1);
-  // positions after the removed row moved, so an edit in progress would point at another row
-  clearPay(person);
-  saveDB();
-  toast(PAYMENT_TEXTS.deleted);
+export function deletePay(person: PayPerson, index: number): Promise<void> {
+  return ledgers[person].remove(index);
 }

@@ -2,6 +2,7 @@ import type { Row } from '../../core/document.ts';
 import { refuse, type FormResult } from '../shared/formResult.ts';
 import { isExpense, normalizePaymentDirect } from './normalizePaymentDirect.ts';
 import type { PayPerson } from './payArray.ts';
+import { parseNumber } from '../../common/format.ts';
 
 /** The payment form's fields as typed (select values and input texts). */
 export interface PaymentFormValues {
@@ -50,9 +51,7 @@ export const PAYMENT_TEXTS = {
  * unreadable text gives 0 (negative amounts are accepted).
  */
 export function formAmount(text: string): number {
-  const t = text.replace(',', '.').trim();
-  if (t === '') return 0;
-  const n = Number(t);
+  const n = parseNumber(text, { keepSpaces: true }) ?? 0;
   return Number.isFinite(n) ? n : 0;
 }
 

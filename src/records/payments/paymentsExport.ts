@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { db } from '../../core/db.ts';
 import { today } from '../../core/days.ts';
-import { paymentsReportFile } from '../../backup/paymentsReport.ts';
+import { paymentsReportFile } from './paymentsReport.ts';
 import { downloadWorkbook } from '../../shell/xlsxReady.ts';
 import { siteOptions } from '../sites/SiteSelect.tsx';
 import type { PaymentFilters } from './projectPaymentsData.ts';

@@ -1,13 +1,10 @@
 import { signal } from '@preact/signals';
-import { db, saveDB } from '../../core/db.ts';
 import { today } from '../../core/days.ts';
 import { newId } from '../../core/ids.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { field, fieldValue, setFieldValue } from '../../shell/fields.ts';
-import { registerForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';
-import { toast } from '../../shell/toast.tsx';
-import { findRowAgain } from '../shared/rowLookup.ts';
+import { RecordController } from '../shared/recordController.ts';
 import { monthCursor } from './planCalendar.ts';
 import { isTask, planText } from './planEntry.ts';
 import { planFields } from './planFields.ts';
@@ -29,15 +26,6 @@ export const PLAN_IDS = {
   save: 'savePlan',
   cancel: 'cancelPlan',
 } as const;
-
-export const planForm = registerForm({
-  name: 'plan',
-  page: 'plan',
-  editIndex: signal<number | null>(null),
-  clear: () => clearPlan(),
-  escapeCancels: true,
-  holdsSync: true,
-});
 
 /** First day (`YYYY-MM-01`) of the month the calendar and the month lists show; lives only in memory. */
 export const planCursor = signal(monthCursor(today()));
@@ -86,35 +74,58 @@ function fillPlanForm(state: PlanFormState): void {
   planVisible.value = state.visible;
 }
 
+const planner = new RecordController({
+  name: 'plan',
+  page: 'plan',
+  escapeCancels: true,
+  holdsSync: true,
+  rows: (doc) => doc.plan,
+  resetFields: () => fillPlanForm(clearPlanForm(today())),
+  fillFields: (row) => {
+    showPage('plan');
+    fillPlanForm(editPlanForm(row, today()));
+    document.getElementById(PLAN_IDS.title)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  },
+  // an edited entry is replaced whole: the form decides every field it keeps
+  put: storePlanEntry,
+  texts: {
+    saved: PLAN_TEXTS.saved,
+    deleted: PLAN_TEXTS.deleted,
+    deleteQuestion: PLAN_TEXTS.deleteQuestion,
+    deleteYes: PLAN_TEXTS.deleteYes,
+  },
+  // deleting or completing an entry that disappeared meanwhile does nothing
+  silentWhenGone: true,
+});
+
+export const planForm = planner.form;
+
 /** Resets the form to a new waiting site on today (`clearPlan`). */
 export function clearPlan(): void {
-  planForm.editIndex.value = null;
-  fillPlanForm(clearPlanForm(today()));
+  planner.clear();
 }
 
 /** Checks and stores the form's entry (`savePlan`); a failed check only alerts. */
 export function savePlan(): void {
-  const doc = db();
-  const editing = planForm.editIndex.value;
-  const edited = editing === null ? undefined : doc.plan[editing];
-  const result = buildPlanEntry(readPlanForm(), edited, (prefix) => newId(prefix));
-  if (!result.ok) return alert(result.error);
-  storePlanEntry(doc, result.row, editing);
-  if (result.cursor) planCursor.value = result.cursor;
-  saveDB();
-  clearPlan();
-  setFieldValue(PLAN_IDS.day, result.row.datum || today());
-  toast(PLAN_TEXTS.saved);
+  let cursor: string | null = null;
+  planner.save(
+    (edited) => {
+      const result = buildPlanEntry(readPlanForm(), edited, (prefix) => newId(prefix));
+      if (result.ok) cursor = result.cursor;
+      return result;
+    },
+    {
+      beforeWrite: () => {
+        if (cursor) planCursor.value = cursor;
+      },
+      afterClear: (row) => setFieldValue(PLAN_IDS.day, String(row.datum ?? '') || today()),
+    },
+  );
 }
 
 /** Opens an entry in the form (`editPlanItem`). */
 export function editPlanItem(index: number): void {
-  const row = db().plan[index];
-  if (!row) return;
-  planForm.editIndex.value = index;
-  showPage('plan');
-  fillPlanForm(editPlanForm(row, today()));
-  document.getElementById(PLAN_IDS.title)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  planner.startEdit(index);
 }
 
 /** "+ Pridať rozpočet": the planner form, cleared, for a new budget (`newBudget`). */
@@ -127,17 +138,8 @@ export function newBudget(): void {
 }
 
 /** Removes an entry after the question (`deletePlanItem`); an entry gone meanwhile is left alone. */
-export async function deletePlanItem(index: number): Promise<void> {
-  const row = db().plan[index];
-  if (!row) return;
-  if (!(await ask(PLAN_TEXTS.deleteQuestion, PLAN_TEXTS.deleteYes))) return;
-  const doc = db();
-  const at = findRowAgain(doc.plan, row);
-  if (at < 0) return;
-  doc.plan.splice(at, 1);
-  clearPlan();
-  saveDB();
-  toast(PLAN_TEXTS.deleted);
+export function deletePlanItem(index: number): Promise<void> {
+  return planner.remove(index);
 }
 
 /**
@@ -145,20 +147,16 @@ export async function deletePlanItem(index: number): Promise<void> {
  * entry is no task, the question is declined or the task is gone meanwhile, the box is unticked.
  */
 export async function completePlanTask(index: number, box: HTMLInputElement): Promise<void> {
-  const row = db().plan[index];
-  if (!row || !isTask(row)) {
-    box.checked = false;
-    return;
-  }
-  const yes = await ask(PLAN_TEXTS.taskQuestion(planText(row)), PLAN_TEXTS.taskYes);
-  const doc = db();
-  const at = yes ? findRowAgain(doc.plan, row) : -1;
-  if (at < 0 || !isTask(doc.plan[at])) {
-    box.checked = false;
-    return;
-  }
-  doc.plan.splice(at, 1);
-  clearPlan();
-  saveDB();
-  toast(PLAN_TEXTS.taskDone);
+  const done = await planner.confirmChange(
+    index,
+    (row) => isTask(row) && ask(PLAN_TEXTS.taskQuestion(planText(row)), PLAN_TEXTS.taskYes),
+    (row, doc) => {
+      if (!isTask(row)) return false;
+      doc.plan.splice(doc.plan.indexOf(row), 1);
+      planner.clear();
+      return true;
+    },
+    PLAN_TEXTS.taskDone,
+  );
+  if (!done) box.checked = false;
 }

@@ -1,8 +1,8 @@
-import type { SharedDocument } from '../../core/document.ts';
+import { OWNER_NAMES, type SharedDocument } from '../../core/document.ts';
 import { compareSk } from '../../common/format.ts';
 
 /** The ledger keepers lead the worker list in this order. */
-const LEADING = ['Kubro', 'Tavel', 'Ludvan'];
+const LEADING: readonly string[] = OWNER_NAMES;
 
 /**
  * Names for the planner's "Pracovník" select: every worker (active or not) and `extra` (the

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { bridgeHas, callBridge } from '../../host/ports/androidBridge.ts';
-import { dialogClosed, dialogOpened, type OpenDialog } from '../../shell/dialogStack.ts';
-import { Modal } from '../../shell/Modal.tsx';
+import { dialogClosed, dialogOpened, type OpenDialog } from '../../common/pageKit/dialogStack.ts';
+import { Modal } from '../../common/pageKit/Modal.tsx';
 import { OLBI_PREVIEW_TEXTS } from './olbiPdfDocument.ts';
 
 interface Preview {

@@ -1,16 +1,13 @@
-import { signal } from '@preact/signals';
 import { db, saveDB } from '../../core/db.ts';
-import type { Row } from '../../core/document.ts';
 import { today } from '../../core/days.ts';
 import { newId } from '../../core/ids.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
-import { registerForm } from '../../shell/forms.ts';
 import { toast } from '../../shell/toast.tsx';
 import { deviceUser } from '../deviceUser/deviceUser.ts';
 import { canSeeOlbi } from '../deviceUser/deviceUserModel.ts';
 import { downloadSheet } from '../materials/downloadSheet.ts';
-import { findRowAgain } from '../shared/rowLookup.ts';
+import { RecordController } from '../shared/recordController.ts';
 import {
   buildOlbiEntry,
   olbiFormDefaults,
@@ -23,22 +20,6 @@ import { olbiPdfDocument } from './olbiPdfDocument.ts';
 import { openOlbiPreview } from './OlbiPreview.tsx';
 import { olbiRows } from './olbiRows.ts';
 import { OLBI_PRINT, olbiWorkbook } from './olbiWorkbook.ts';
-
-// Received data are not held back for this form, so a sync may move the edited row meanwhile.
-export const olbiForm = registerForm({
-  name: 'olbi',
-  page: 'material',
-  editIndex: signal<number | null>(null),
-  clear: () => clearOlbi(),
-  escapeCancels: false,
-  holdsSync: false,
-});
-
-/**
- * The row being edited as it was when the edit started. A sync may replace the document while the
- * form is open, so saving finds the row again by it instead of trusting the position.
- */
-let editedRow: Row | null = null;
 
 const FIELDS = {
   who: 'olbiWho',
@@ -68,11 +49,30 @@ export function updateOlbiShare(): void {
   setFieldValue('olbiVat', olbiVatPreview(fieldValue(FIELDS.price)));
 }
 
-export function clearOlbi(): void {
-  olbiForm.editIndex.value = null;
-  editedRow = null;
+// Received data are not held back for this form, so a sync may move the edited row meanwhile: the
+// controller finds it again by itself.
+const register = new RecordController({
+  name: 'olbi',
+  page: 'material',
+  escapeCancels: false,
+  holdsSync: false,
+  rows: (doc) => doc.olbi,
   // the form is not drawn on devices that do not see the register
-  if (formDrawn()) fillForm(olbiFormDefaults(today()));
+  resetFields: () => {
+    if (formDrawn()) fillForm(olbiFormDefaults(today()));
+  },
+  fillFields: (row) => {
+    fillForm(olbiFormFromRow(row, today()));
+    document.getElementById('olbiFormTitle')?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  },
+  texts: OLBI_TEXTS,
+  clearOnlyEditedOnDelete: true,
+});
+
+export const olbiForm = register.form;
+
+export function clearOlbi(): void {
+  register.clear();
 }
 
 export function saveOlbi(): void {
@@ -84,50 +84,20 @@ export function saveOlbi(): void {
     price: fieldValue(FIELDS.price),
     note: fieldValue(FIELDS.note),
   };
-  const list = db().olbi;
-  let at = -1;
-  if (olbiForm.editIndex.value !== null && editedRow) {
-    at = findRowAgain(list, editedRow);
-    if (at < 0) return alert('Záznam sa nenašiel.');
-  }
-  const result = buildOlbiEntry(values, at >= 0 ? list[at] : undefined, newId);
-  if (!result.ok) return alert(result.error);
-  if (at >= 0) Object.assign(list[at], result.row);
-  else list.push(result.row);
-  saveDB();
-  clearOlbi();
-  toast(OLBI_TEXTS.saved);
+  register.save((edited) => buildOlbiEntry(values, edited, newId));
 }
 
 export function startEditOlbi(index: number): void {
-  if (!olbiAllowed()) return;
-  const row = db().olbi[index];
-  if (!row || !formDrawn()) return;
-  olbiForm.editIndex.value = index;
-  editedRow = row;
-  fillForm(olbiFormFromRow(row, today()));
-  document.getElementById('olbiFormTitle')?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  if (!olbiAllowed() || !formDrawn()) return;
+  register.startEdit(index);
 }
 
 export async function deleteOlbi(index: number): Promise<void> {
   if (!olbiAllowed()) return;
-  const row = db().olbi[index];
-  if (!row) return;
-  if (!(await ask(OLBI_TEXTS.deleteQuestion, OLBI_TEXTS.deleteYes))) return;
-  if (!olbiAllowed()) return;
-  // the document may have been replaced while the question was open
-  const list = db().olbi;
-  const at = findRowAgain(list, row);
-  if (at < 0) return;
-  list.splice(at, 1);
-  if (olbiForm.editIndex.value !== null && editedRow) {
-    // the edited row may be the deleted one, or it moved up by one
-    const edited = findRowAgain(list, editedRow);
-    if (edited < 0) clearOlbi();
-    else olbiForm.editIndex.value = edited;
-  }
-  saveDB();
-  toast(OLBI_TEXTS.deleted);
+  // the device user may change while the question is open
+  await register.remove(index, {
+    confirm: async () => (await ask(OLBI_TEXTS.deleteQuestion, OLBI_TEXTS.deleteYes)) && olbiAllowed(),
+  });
 }
 
 /** The checkbox "Zaplatené" of an entry. */

@@ -1,4 +1,5 @@
 import type { Row } from '../../core/document.ts';
+import { parseNumber } from '../../common/format.ts';
 
 /** The smallest nudge that keeps prices like 1,005 from rounding down through binary error. */
 const NUDGE = 2 ** -52;
@@ -8,8 +9,7 @@ const NUDGE = 2 ** -52;
  * text reads as 0; an unreadable one as NaN (refused by the form).
  */
 export function parseOlbiPrice(text: string): number {
-  const t = text.trim().replace(/\s/g, '').replace(',', '.');
-  return t === '' ? 0 : Number(t);
+  return parseNumber(text) ?? 0;
 }
 
 /** Gross cents of a price in euro: round((price + 2^-52) × 100), halves toward +∞. */

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { dialogClosed, dialogOpened, type OpenDialog } from '../../shell/dialogStack.ts';
-import { Modal } from '../../shell/Modal.tsx';
+import { dialogClosed, dialogOpened, type OpenDialog } from '../../common/pageKit/dialogStack.ts';
+import { Modal } from '../../common/pageKit/Modal.tsx';
 
 export type SiteDeleteChoice = 'cancel' | 'list' | 'purge';
 

@@ -1,14 +1,13 @@
-import { signal } from '@preact/signals';
 import { db, saveDB } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import { today } from '../../core/days.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { field, fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
-import { registerForm } from '../../shell/forms.ts';
 import { showPage } from '../../shell/navigation.ts';
 import { toast } from '../../shell/toast.tsx';
 import { delDocFile } from '../../core/docFiles.ts';
-import { findRowAgain } from '../shared/rowLookup.ts';
+import { refuse } from '../shared/formResult.ts';
+import { RecordController } from '../shared/recordController.ts';
 import { clearLastActiveProject, lastActiveProject, setLastActiveProject } from './lastActive.ts';
 import { chooseSiteDelete } from './SiteDeleteChooser.tsx';
 import {
@@ -21,106 +20,121 @@ import {
   siteName,
 } from './siteModel.ts';
 
-export const siteForm = registerForm({
+const sites = new RecordController({
   name: 'stavby',
   page: 'stavby',
-  editIndex: signal<number | null>(null),
-  clear: () => clearProject(),
   escapeCancels: true,
+  rows: (doc) => doc.stavby,
+  resetFields: () => {
+    setFieldValue('newProjectName', '');
+    setFieldValue('newProjectNote', '');
+  },
+  fillFields: (site) => {
+    showPage('stavby');
+    setFieldValue('newProjectName', site.nazov);
+    setFieldValue('newProjectNote', site.poznamka);
+    field('newProjectName').focus();
+    scrollToTop();
+  },
+  // an edit keeps every key of the site; a new name follows into the rows that name the site
+  put: (doc, row, at) => {
+    const name = String(row.nazov);
+    const site = at === null ? undefined : doc.stavby[at];
+    if (site) {
+      const old = siteName(site);
+      site.nazov = name;
+      site.poznamka = row.poznamka;
+      if (old !== name) renameSiteInRows(doc, old, name);
+    } else doc.stavby.push(row);
+    dropRemoved(doc, name);
+  },
+  // a delete asks through the site chooser and toasts by the choice
+  texts: { saved: 'Stavba uložená', deleted: '', deleteQuestion: '' },
+  // a site gone while the chooser was open is left alone
+  silentWhenGone: true,
+  saveBeforeClearOnDelete: true,
 });
+
+export const siteForm = sites.form;
 
 const purgeQuestion = (name: string) =>
   `Naozaj úplne vymazať stavbu „${name}“ aj so všetkými jej hodinami, platbami, materiálom, dokumentmi a záznamami v Plánovači?`;
 export const PURGE_YES = 'Áno – vymazať úplne';
 
 export function clearProject(): void {
-  siteForm.editIndex.value = null;
-  setFieldValue('newProjectName', '');
-  setFieldValue('newProjectNote', '');
+  sites.clear();
 }
 
 export function saveProject(): void {
   const name = fieldValue('newProjectName').trim();
   const note = fieldValue('newProjectNote').trim();
-  const doc = db();
-  const editing = siteForm.editIndex.value;
-  if (!name) return alert('Napíš názov stavby.');
-  if (findSiteByName(doc, name, editing) >= 0) return alert('Táto stavba už existuje.');
-  const site = editing === null ? undefined : doc.stavby[editing];
-  if (site) {
-    const old = siteName(site);
-    site.nazov = name;
-    site.poznamka = note;
-    if (old !== name) renameSiteInRows(doc, old, name);
-  } else {
-    doc.stavby.push({ id: newId('stavba'), nazov: name, poznamka: note });
-  }
-  dropRemoved(doc, name);
-  saveDB();
-  clearProject();
-  toast('Stavba uložená');
+  sites.save((edited) => {
+    if (!name) return refuse('Napíš názov stavby.');
+    if (findSiteByName(db(), name, siteForm.editIndex.value) >= 0) return refuse('Táto stavba už existuje.');
+    return {
+      ok: true,
+      row: edited ? { nazov: name, poznamka: note } : { id: newId('stavba'), nazov: name, poznamka: note },
+    };
+  });
 }
 
 export function startEditProject(index: number): void {
-  const site = db().stavby[index];
-  if (!site) return;
-  siteForm.editIndex.value = index;
-  showPage('stavby');
-  setFieldValue('newProjectName', site.nazov);
-  setFieldValue('newProjectNote', site.poznamka);
-  field('newProjectName').focus();
-  scrollToTop();
+  sites.startEdit(index);
 }
 
 export async function completeProject(index: number): Promise<void> {
-  const site = db().stavby[index];
-  if (!site || isCompleted(site)) return;
-  const name = siteName(site);
-  const yes = await ask(
-    `Označiť stavbu „${name}“ ako dokončenú? Z bežných výberov zmizne, ale údaje zostanú zachované.`,
-    'Dokončiť stavbu',
+  await sites.confirmChange(
+    index,
+    (site) =>
+      !isCompleted(site) &&
+      ask(
+        `Označiť stavbu „${siteName(site)}“ ako dokončenú? Z bežných výberov zmizne, ale údaje zostanú zachované.`,
+        'Dokončiť stavbu',
+      ),
+    (site) => {
+      if (isCompleted(site)) return false;
+      site.dokoncena = true;
+      site.dokoncenaDatum = today();
+      if (lastActiveProject() === siteName(site)) clearLastActiveProject();
+      return true;
+    },
+    'Stavba presunutá medzi dokončené',
   );
-  if (!yes) return;
-  const again = db().stavby[findRowAgain(db().stavby, site)];
-  if (!again || isCompleted(again)) return;
-  again.dokoncena = true;
-  again.dokoncenaDatum = today();
-  if (lastActiveProject() === name) clearLastActiveProject();
-  saveDB();
-  toast('Stavba presunutá medzi dokončené');
 }
 
 export async function restoreProject(index: number): Promise<void> {
-  const site = db().stavby[index];
-  if (!site || !isCompleted(site)) return;
-  const name = siteName(site);
-  if (!(await ask(`Vrátiť stavbu „${name}“ medzi aktívne?`, 'Obnoviť stavbu'))) return;
-  const again = db().stavby[findRowAgain(db().stavby, site)];
-  if (!again || !isCompleted(again)) return;
-  again.dokoncena = false;
-  delete again.dokoncenaDatum;
-  setLastActiveProject(name);
-  saveDB();
-  toast('Stavba je znovu aktívna');
+  await sites.confirmChange(
+    index,
+    (site) => isCompleted(site) && ask(`Vrátiť stavbu „${siteName(site)}“ medzi aktívne?`, 'Obnoviť stavbu'),
+    (site) => {
+      if (!isCompleted(site)) return false;
+      site.dokoncena = false;
+      delete site.dokoncenaDatum;
+      setLastActiveProject(siteName(site));
+      return true;
+    },
+    'Stavba je znovu aktívna',
+  );
 }
 
 export async function deleteProject(index: number): Promise<void> {
-  const site = db().stavby[index];
-  if (!site) return;
-  const name = siteName(site);
-  const choice = await chooseSiteDelete(name, () => ask(purgeQuestion(name), PURGE_YES));
-  if (choice === 'cancel') return;
-  const doc = db();
-  // the list may have changed while the chooser was open
-  const at = findRowAgain(doc.stavby, site);
-  if (at < 0) return;
-  addRemoved(doc, name);
-  doc.stavby.splice(at, 1);
-  const docIds = choice === 'purge' ? purgeSiteRows(doc, name) : [];
-  saveDB();
-  removeDocFiles(docIds);
-  clearProject();
-  toast(choice === 'purge' ? 'Stavba a jej záznamy boli vymazané' : 'Stavba vymazaná zo zoznamu');
+  let name = '';
+  let docIds: string[] = [];
+  await sites.remove<'list' | 'purge'>(index, {
+    confirm: async (site) => {
+      name = siteName(site);
+      const choice = await chooseSiteDelete(name, () => ask(purgeQuestion(name), PURGE_YES));
+      return choice === 'cancel' ? null : choice;
+    },
+    apply: (doc, at, choice) => {
+      addRemoved(doc, name);
+      doc.stavby.splice(at, 1);
+      docIds = choice === 'purge' ? purgeSiteRows(doc, name) : [];
+    },
+    afterWrite: () => removeDocFiles(docIds),
+    toast: (choice) =>
+      choice === 'purge' ? 'Stavba a jej záznamy boli vymazané' : 'Stavba vymazaná zo zoznamu',
+  });
 }
 
 export async function purgeProjectName(name: string): Promise<void> {

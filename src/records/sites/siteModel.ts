@@ -1,7 +1,7 @@
-import { rowSite, type Row, type SharedDocument } from '../../core/document.ts';
+import { rowSite, WORKER_NAMES, type Row, type SharedDocument } from '../../core/document.ts';
 import { compareSk, lowerSk } from '../../common/format.ts';
 
-export const WORKER_ORDER = ['Kubro', 'Tavel', 'Ludvan', 'Sebko', 'Ervo'] as const;
+export const WORKER_ORDER = WORKER_NAMES;
 
 /** Collections whose rows name their site in `Stavba`, `stavba` or `project`. */
 export const SITE_NAMED = [

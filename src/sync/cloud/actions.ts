@@ -1,9 +1,20 @@
-/** The running cloud sync as the screens reach it; installed by the page at start-up. */
-export const cloudActions = {
+import { Wiring } from '../../core/wiring.ts';
+
+export type CloudActions = {
   /** `keepDrafts`: the save does not end the visible page's draft (the stock module's save). */
-  scheduleSync: (_options?: { keepDrafts?: boolean }): void => undefined,
+  scheduleSync(options?: { keepDrafts?: boolean }): void;
   /** Applies a held-back remote document when nothing is edited any more, then runs. */
-  flushPending: (): void => undefined,
-  initCloud: (): void => undefined,
-  deviceId: (): string => '',
+  flushPending(): void;
+  initCloud(): void;
+  deviceId(): string;
 };
+
+/** The running cloud sync as the screens reach it; the page wires it at start-up. */
+export const cloudWiring = new Wiring<CloudActions>('cloud sync', [
+  'scheduleSync',
+  'flushPending',
+  'initCloud',
+  'deviceId',
+]);
+
+export const cloudActions = cloudWiring.call;

@@ -1,3 +1,5 @@
+import { OWNER_NAMES } from '../../core/document.ts';
+
 /** Ids of the form fields whose typing makes their page a draft page. */
 export const syncFormIds = [
   'hDate',
@@ -26,7 +28,7 @@ export const syncFormIds = [
 ] as const;
 
 const IDS: ReadonlySet<string> = new Set(syncFormIds);
-const PAYMENT_FIELD = /^p(Date|Type|Project|Amount|Note|Done)(Kubro|Tavel|Ludvan)$/;
+const PAYMENT_FIELD = new RegExp(`^p(Date|Type|Project|Amount|Note|Done)(${OWNER_NAMES.join('|')})$`);
 
 /** Whether typing into the element makes its page a draft page. */
 export function isDraftField(el: { id?: string; dataset?: DOMStringMap } | null): boolean {

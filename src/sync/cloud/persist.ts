@@ -16,6 +16,8 @@ export const persistHooks = {
   after: new Steps(),
 };
 
+export type PersistHooks = typeof persistHooks;
+
 /**
  * Writes and shows a document that came from the merge. No capture: it carries its sync state.
  * Fails only when nothing was written; the steps after the write report their own failures.

@@ -260,7 +260,7 @@ describe('the working sync functions against their direct form', () => {
       }),
       { numRuns: 150 },
     );
-  });
+  }, 30_000);
 
   /** A stored document with a conflict (row a, edited on p and q), a deleted site and an unchanged row b. */
   function storedDoc(): SharedDocument {

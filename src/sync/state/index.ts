@@ -11,6 +11,7 @@ export { syncMerge } from './merge.ts';
 export { syncMigrate } from './migrate.ts';
 export { compareSids } from './order.ts';
 export { SYNC_REMOTE_INCOMPATIBLE, syncRemote } from './remote.ts';
+export { resolveConflict } from './resolve.ts';
 export {
   SYNC_CELL_INVALID,
   SYNC_FORMAT_UNSUPPORTED,

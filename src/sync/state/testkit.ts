@@ -6,11 +6,12 @@ import fc from 'fast-check';
 import { clone, stable } from '../../core/canonical.ts';
 import { ensureCollections, type Row, type SharedDocument } from '../../core/document.ts';
 import { syncEqual, syncLeaves, syncMergeCells } from './cells.ts';
-import { syncClockMerge, syncDominates, syncTick } from './clock.ts';
+import { syncDominates } from './clock.ts';
 import { syncCapture } from './capture.ts';
 import { syncMaterialize } from './materialize.ts';
 import { syncMerge } from './merge.ts';
 import { syncMigrate } from './migrate.ts';
+import { resolveConflict } from './resolve.ts';
 import { syncEmpty, SYNC_TABLES } from './state.ts';
 import type { Cell, Clock, DocumentLike, IdMaker, SyncState, Version } from './types.ts';
 import { syncUnresolved, syncWire } from './wire.ts';
@@ -100,10 +101,7 @@ export function saveEdit(doc: SharedDocument, edit: Edit, device: string, ids: I
   return syncCapture(applyEdit(doc, edit), doc, device, ids);
 }
 
-/**
- * A person's choice of one version of a conflict: the version's clock merged with the cell's and
- * ticked by `device` replaces the cell, so it wins everywhere at the next merge.
- */
+/** A person's choice of one version of a conflict, made as the conflict review makes it. */
 export function chooseVersion(
   doc: SharedDocument,
   entry: number,
@@ -112,14 +110,7 @@ export function chooseVersion(
 ): SharedDocument {
   const conflict = syncUnresolved(doc)[entry];
   if (!conflict) return doc;
-  const state = clone(stateOf(doc));
-  const cells = state.records[conflict.key];
-  const chosen = clone(conflict.versions[choice]);
-  chosen.clock = syncClockMerge(chosen.clock, cells[conflict.id].clock);
-  const { row, clock, deleted } = syncTick(chosen, device);
-  cells[conflict.id] = { row, clock, deleted };
-  delete state.conflicts[`${conflict.key}:${conflict.id}`];
-  return syncMaterialize(doc, state);
+  return resolveConflict(doc, `${conflict.key}:${conflict.id}`, choice, device) ?? doc;
 }
 
 /** The devices of the multi-device tests. */

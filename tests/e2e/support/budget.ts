@@ -1,6 +1,50 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export const BUDGET_STATE_KEY = 'voldram_cloud_state_v1';
+export const BUDGET_LOGIN_KEY = 'voldram-login-v1';
+
+/** An account of the budget backend. */
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** The owner of the shared test server (set in the test config). */
+export function sharedOwner(): Account {
+  return { email: process.env.E2E_OWNER_EMAIL!, password: process.env.E2E_OWNER_PASSWORD! };
+}
+
+/**
+ * A fresh session of `account`, signed in from Node against the server at `origin`, as the text
+ * the budget page keeps under "voldram-login-v1".
+ */
+export async function sessionText(origin: string, account: Account): Promise<string> {
+  const script = await (await fetch(`${origin}/installation.js`)).text();
+  const settings = JSON.parse(
+    script
+      .slice(script.indexOf('=') + 1)
+      .trim()
+      .replace(/;$/, ''),
+  ) as {
+    budgetUrl: string;
+    budgetKey: string;
+  };
+  const signIn = () =>
+    fetch(`${settings.budgetUrl}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: settings.budgetKey, 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+  let reply = await signIn();
+  // many tests signing in at once meet the server's sign-in throttle: wait as it asks
+  for (let tries = 0; reply.status === 429 && tries < 20; tries++) {
+    const seconds = Number(reply.headers.get('retry-after') ?? '1');
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    reply = await signIn();
+  }
+  if (!reply.ok) throw new Error(`sign-in refused: ${reply.status} ${await reply.text()}`);
+  return JSON.stringify(await reply.json());
+}
 
 /** The stored budget document as the tests read it. */
 export interface StoredBudgetState {
@@ -17,19 +61,79 @@ export interface StoredBudgetState {
   dirty: boolean;
 }
 
-/** Page object of the budget page (VOLDRAM) opened by itself on a phone. */
-export class BudgetApp {
-  constructor(readonly page: Page) {}
+/**
+ * The local store entry of a fresh owner session, for pages that open the budget module in the
+ * main page's overlay (they share the local store).
+ */
+export async function ownerLogin(
+  origin = String(test.info().project.use.baseURL),
+  owner = sharedOwner(),
+): Promise<Record<string, string>> {
+  return { [BUDGET_LOGIN_KEY]: await sessionText(origin, owner) };
+}
 
-  /** Opens the budget page; the local store starts with `storage` (once per test, not on reloads). */
-  async open(storage: Record<string, string> = {}): Promise<void> {
-    await this.page.addInitScript((initial) => {
+export interface BudgetServer {
+  /** The server's address; the test config's when left out. */
+  origin?: string;
+  /** The owner signed in by `open`; the shared server's when left out. */
+  owner?: Account;
+}
+
+/**
+ * Page object of the budget page (VOLDRAM) opened by itself on a phone. The page opens only for
+ * the owner's login, so `open` starts it with a fresh owner session.
+ */
+export class BudgetApp {
+  readonly origin: string;
+  readonly owner: Account;
+
+  constructor(
+    readonly page: Page,
+    server: BudgetServer = {},
+  ) {
+    this.origin = server.origin ?? String(test.info().project.use.baseURL);
+    this.owner = server.owner ?? sharedOwner();
+  }
+
+  /**
+   * Opens the budget page signed in as the owner (or, with `signedIn` false, at its login); the
+   * local store starts with `storage` (once per test, not on reloads).
+   */
+  async open(storage: Record<string, string> = {}, { signedIn = true } = {}): Promise<void> {
+    const initial = signedIn ? { ...storage, ...(await ownerLogin(this.origin, this.owner)) } : storage;
+    await this.page.addInitScript((seed) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(initial)) localStorage.setItem(k, v);
-    }, storage);
-    await this.page.goto('/voldram.html');
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    }, initial);
+    await this.page.goto(`${this.origin}/voldram.html`);
+    if (signedIn) await this.expectUnlocked();
     await this.expectPage('uvod');
+  }
+
+  /** The module is open: no login, the content and tabs shown. */
+  async expectUnlocked(): Promise<void> {
+    await expect(this.page.locator('#syncLogout')).toBeAttached();
+    await expect(this.page.locator('#syncLogin')).toBeHidden();
+    await expect(this.page.locator('#budgetContent')).toBeVisible();
+  }
+
+  /** The module is locked: the login shown, the content and tabs hidden. */
+  async expectLocked(): Promise<void> {
+    await expect(this.page.locator('#syncLogin')).toBeVisible();
+    await expect(this.page.locator('#budgetContent')).toBeHidden();
+    await expect(this.page.getByRole('navigation', { name: 'Záložky rozpočtu' })).toBeHidden();
+  }
+
+  /** Signs in through the login form. */
+  async signIn(account: Account = this.owner): Promise<void> {
+    await this.page.fill('#syncUser', account.email);
+    await this.page.fill('#syncPassword', account.password);
+    await this.page.click('#syncSubmit');
+  }
+
+  get status(): Locator {
+    return this.page.locator('#syncStatus');
   }
 
   async expectPage(id: string): Promise<void> {

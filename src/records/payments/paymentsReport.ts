@@ -1,14 +1,11 @@
-import { euroCents, fmtDateSk } from '../common/format.ts';
-import { fitCellText } from './cellText.ts';
-import { makeZip, type ZipPart } from './makeZip.ts';
-import { A4, orientationFor } from './printLayout.ts';
-import { reportFileName } from './reportNames.ts';
-import type { NormalizedPayment } from '../records/payments/normalizePaymentDirect.ts';
-import { PAY_PEOPLE, type PayPerson } from '../records/payments/payArray.ts';
-import type {
-  PaymentsData,
-  PersonPayments as LedgerPersonPayments,
-} from '../records/payments/projectPaymentsData.ts';
+import { euroCents, fmtDateSk } from '../../common/format.ts';
+import { fitCellText } from '../../backup/cellText.ts';
+import { makeZip, type ZipPart } from '../../backup/makeZip.ts';
+import { A4, orientationFor } from '../../backup/printLayout.ts';
+import { reportFileName } from '../shared/reportNames.ts';
+import type { NormalizedPayment } from './normalizePaymentDirect.ts';
+import { PAY_PEOPLE, type PayPerson } from './payArray.ts';
+import type { PaymentsData, PersonPayments as LedgerPersonPayments } from './projectPaymentsData.ts';
 
 /** A normalised payment as the report needs it: `Suma` in euro, `Dátum` as `YYYY-MM-DD`. */
 export type ReportPayment = Pick<NormalizedPayment, 'Dátum' | 'Typ' | 'Suma'> &

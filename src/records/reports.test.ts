@@ -1,16 +1,16 @@
 import * as XLSX from '@e965/xlsx';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { hoursReportFile, hoursReportSheet, projectReportData } from './hoursReport.ts';
-import { crc32, makeZip } from './makeZip.ts';
+import { hoursReportFile, hoursReportSheet, projectReportData } from './hours/hoursReport.ts';
+import { crc32, makeZip } from '../backup/makeZip.ts';
 import {
   paymentsReportFile,
   paymentsReportParts,
   type PaymentsReportData,
   type ReportPayment,
-} from './paymentsReport.ts';
-import { reportFileName } from './reportNames.ts';
-import { hoursRow, makeDoc } from './testFixtures.ts';
+} from './payments/paymentsReport.ts';
+import { reportFileName } from './shared/reportNames.ts';
+import { hoursRow, makeDoc } from '../backup/testFixtures.ts';
 
 describe('hours report', () => {
   const doc = makeDoc({

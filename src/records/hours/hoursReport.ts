@@ -1,8 +1,8 @@
-import { rowSite, type Row, type SharedDocument } from '../core/document.ts';
-import { fmtDateSk, parseNumber } from '../common/format.ts';
-import type { Cell, SheetData } from './databaseWorkbook.ts';
-import { reportFileName } from './reportNames.ts';
-import { writeXlsx } from './xlsxIO.ts';
+import { rowSite, type Row, type SharedDocument } from '../../core/document.ts';
+import { fmtDateSk, parseNumber } from '../../common/format.ts';
+import type { Cell, SheetData } from '../../backup/databaseWorkbook.ts';
+import { reportFileName } from '../shared/reportNames.ts';
+import { writeXlsx } from '../../backup/xlsxIO.ts';
 
 export const HOURS_REPORT_TEXTS = {
   title: 'TOLMERADO - BELTRUMOVIX',

@@ -2,11 +2,11 @@ import { signal } from '@preact/signals';
 import { clone } from '../../core/canonical.ts';
 import { db, setDb } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
-import { ask } from '../../shell/ask.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { cloudActions } from '../cloud/actions.ts';
 import { syncPersist } from '../cloud/persist.ts';
-import { syncUnresolved, type ConflictEntry, type Version } from '../state/index.ts';
-import { resolveConflict } from './resolve.ts';
+import { resolveConflict, syncUnresolved, type ConflictEntry, type Version } from '../state/index.ts';
+import { versionDifferences } from '../state/fieldDiff.ts';
 
 export const COLLECTION_LABELS: Record<string, string> = {
   stavby: 'Stavby',
@@ -29,15 +29,38 @@ export function renderSyncConflicts(): void {
   shown.value = syncUnresolved(db());
 }
 
-/** A version as text: a deletion mark, then "field: value" per field, without `id` and `_sid`. */
-export function versionText(version: Version): string {
-  const lines = Object.entries(version.row as Row)
+/** The lines of a version: "field: value" per field, without `id` and `_sid`, in the row's order. */
+function fieldLines(version: Version): { field: string; text: string }[] {
+  return Object.entries(version.row as Row)
     .filter(([k]) => k !== 'id' && k !== '_sid')
-    .map(
-      ([k, v]) =>
-        `${k}: ${v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)}`,
-    );
-  return (version.deleted ? 'VYMAZANIE ZÁZNAMU\n' : '') + lines.join('\n');
+    .map(([k, v]) => ({
+      field: k,
+      text: `${k}: ${v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)}`,
+    }));
+}
+
+const DELETION_MARK = 'VYMAZANIE ZÁZNAMU';
+
+/** A line of a version: marked where the versions differ, quiet where they agree. */
+function Line({ text, differs }: { text: string; differs: boolean }) {
+  return differs ? <mark class="field-differs">{text}</mark> : <span class="field-same">{text}</span>;
+}
+
+/**
+ * A version as text with line breaks kept: a deletion mark, then "field: value" per field, without
+ * `id` and `_sid`; the lines that differ from the other versions are marked.
+ */
+function VersionText({ version, versions }: { version: Version; versions: Version[] }) {
+  const differences = versionDifferences(versions);
+  return (
+    <pre class="version-text">
+      {version.deleted && [<Line text={DELETION_MARK} differs={differences.deletion} />, '\n']}
+      {fieldLines(version).map((line, i) => [
+        i > 0 ? '\n' : '',
+        <Line text={line.text} differs={differences.fields.includes(line.field)} />,
+      ])}
+    </pre>
+  );
 }
 
 export async function resolveSyncConflict(entryIndex: number, versionIndex: number): Promise<void> {
@@ -85,7 +108,7 @@ export function ConflictsCard() {
                 <h3>{COLLECTION_LABELS[entry.key] ?? entry.key}</h3>
                 {entry.versions.map((version, n) => (
                   <div class="conflict-version" key={n}>
-                    <pre class="version-text">{versionText(version)}</pre>
+                    <VersionText version={version} versions={entry.versions} />
                     <button
                       type="button"
                       class="secondary small"

@@ -2,8 +2,8 @@ import { CLOUD_CFG_KEY } from '../../core/keys.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
 import { toast } from '../../shell/toast.tsx';
-import { cloudActions } from './actions.ts';
-import { acceptableCloudUrl } from './config.ts';
+import { cloudActions } from '../cloud/actions.ts';
+import { acceptableCloudUrl } from '../cloud/config.ts';
 
 export function saveCloudSettings(): void {
   const url = fieldValue('supabaseUrl').trim();

@@ -1,6 +1,8 @@
 import { clone } from '../../core/canonical.ts';
 import type { SharedDocument } from '../../core/document.ts';
-import { syncClockMerge, syncMaterialize, syncTick, type SyncState } from '../state/index.ts';
+import { syncClockMerge, syncTick } from './clock.ts';
+import { syncMaterialize } from './materialize.ts';
+import type { SyncState } from './types.ts';
 
 /**
  * The document after choosing one version of a conflict: the version's clock is merged with the
