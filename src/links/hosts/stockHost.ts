@@ -7,11 +7,10 @@ import {
   SAVE_FAILED,
   setDb,
   storedDocument,
+  writeStoredDocument,
 } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
-import { KEY } from '../../core/keys.ts';
-import { localStore } from '../../host/ports/localStore.ts';
 import { backupServices } from '../../backup/services.ts';
 import { appBack, historyPosition, pushWarehouseEntry, showPage } from '../../shell/navigation.ts';
 import { cloudActions } from '../../sync/cloud/actions.ts';
@@ -107,7 +106,7 @@ function storeStockRows(before: SharedDocument, rows: Row[]): SharedDocument {
     const next = syncCapture(current, previous ?? current, cloudActions.deviceId(), (prefix) =>
       newId(prefix),
     );
-    localStore().setItem(KEY, JSON.stringify(next));
+    writeStoredDocument(next);
     return next;
   } catch {
     // the capture rejected the stored sync state, or the store is full: as for any save
