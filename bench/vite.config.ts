@@ -9,12 +9,7 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, '..', '.tmp', 'bench'),
     emptyOutDir: true,
     target: 'es2022',
-    // the budget outputs run on a page of their own, away from the store benchmark's memory
-    rollupOptions: {
-      input: {
-        index: resolve(import.meta.dirname, 'page', 'index.html'),
-        outputs: resolve(import.meta.dirname, 'page', 'outputs.html'),
-      },
-    },
+    // the budget outputs run on a page of their own; the main page's flows run on the served app
+    rollupOptions: { input: { outputs: resolve(import.meta.dirname, 'page', 'outputs.html') } },
   },
 });

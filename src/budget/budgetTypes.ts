@@ -166,6 +166,10 @@ export interface Budget {
   transportIncludeCost?: boolean;
   /** Pairing with a site of the main app. */
   tolmeradoLink?: Record<string, unknown>;
+  /** The paired site's note. */
+  tolmeradoNote?: string;
+  /** The former pairing of a budget whose site was paired with another budget (`targetId`). */
+  tolmeradoDetached?: Record<string, unknown>;
 }
 
 /** The whole budget document, stored as one JSON text. */

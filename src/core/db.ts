@@ -1,6 +1,8 @@
 import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
+import { storedForm, storedLayout, unpackText } from './packedText.ts';
+
 import { Steps } from './steps.ts';
 import type { Wired } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
@@ -15,8 +17,14 @@ export const SAVE_FAILED =
  */
 export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => SharedDocument;
 
+export const NEWER_LAYOUT_ALERT =
+  'Údaje uložila novšia verzia aplikácie a táto verzia ich nevie načítať. Zostali nedotknuté; aktualizuj aplikáciu na tomto zariadení.';
+
 let current: SharedDocument = seedDocument();
 let invalidRaw: string | null = null;
+let newerLayout = false;
+/** The stored text as last read or written, with its JSON text, so a save does not unpack it again. */
+let known: { raw: string; text: string } | null = null;
 let blockReason: string | null = null;
 let capture: SaveCapture | null = null;
 
@@ -52,6 +60,11 @@ export function isInvalidStorage(): boolean {
   return invalidRaw !== null;
 }
 
+/** The alert of the invalid-storage mode when it has a cause of its own (a newer version's layout). */
+export function invalidStorageAlert(): string | null {
+  return invalidRaw !== null && newerLayout ? NEWER_LAYOUT_ALERT : null;
+}
+
 /** Blocks every later save (a stored sync state failed validation at start). */
 export function blockSaves(reason: string): void {
   blockReason = reason;
@@ -60,11 +73,15 @@ export function blockSaves(reason: string): void {
 /** Loads the stored document; an unreadable one enters the invalid-storage mode and the seed is used. */
 export function loadDB(): SharedDocument {
   invalidRaw = null;
+  newerLayout = false;
+  known = null;
   const raw = readKey(KEY);
   if (raw === null) return seedDocument();
   let parsed: unknown;
+  let text: string | null = null;
   try {
-    parsed = JSON.parse(raw);
+    text = documentText(raw);
+    parsed = JSON.parse(text);
   } catch {
     parsed = undefined;
   }
@@ -77,16 +94,53 @@ export function loadDB(): SharedDocument {
     !Array.isArray(obj.hodiny)
   ) {
     invalidRaw = raw;
+    newerLayout = storedLayout(raw) === 'newer';
     return seedDocument();
   }
+  known = { raw, text: text! };
   return obj as SharedDocument;
+}
+
+/** The JSON text of a stored value; fails on a damaged packed form or one of a newer version. */
+function documentText(raw: string): string {
+  if (known?.raw === raw) return known.text;
+  const layout = storedLayout(raw);
+  if (layout === 'plain') return raw;
+  if (layout === 'newer') throw new Error(NEWER_LAYOUT_ALERT);
+  return unpackText(raw);
 }
 
 /** Parses the stored document, or null when nothing (readable) is stored. */
 export function storedDocument(): SharedDocument | null {
   const raw = localStore().getItem(KEY);
   if (raw === null) return null;
-  return ensureCollections(JSON.parse(raw) as Record<string, unknown>);
+  return ensureCollections(JSON.parse(documentText(raw)) as Record<string, unknown>);
+}
+
+/**
+ * Writes the document under the document key: plain JSON, or packed from `PACK_FROM` characters on.
+ * The first packed write over a plain text (the move to the packed layout) is checked before it
+ * replaces the plain one and read back after; a failed check puts the plain text back and fails.
+ * Throws when nothing new was stored; the stored text is then the previous one.
+ */
+export function writeStoredDocument(doc: SharedDocument): void {
+  const text = JSON.stringify(doc);
+  const raw = storedForm(text);
+  if (raw === text) {
+    localStore().setItem(KEY, text);
+    known = null;
+    return;
+  }
+  const before = localStore().getItem(KEY);
+  const moving = before === null || storedLayout(before) === 'plain';
+  if (moving && unpackText(raw) !== text) throw new Error('packed text does not read back');
+  localStore().setItem(KEY, raw);
+  if (moving && localStore().getItem(KEY) !== raw) {
+    if (before === null) localStore().removeItem(KEY);
+    else localStore().setItem(KEY, before);
+    throw new Error('the store did not keep the packed text');
+  }
+  known = { raw, text };
 }
 
 /**
@@ -114,7 +168,7 @@ function writeDB(): void {
     previous = storedDocument();
     if (!capture) throw new Error('The save capture is not wired.');
     const next = capture(current, previous ?? current);
-    localStore().setItem(KEY, JSON.stringify(next));
+    writeStoredDocument(next);
     current = next;
   } catch (cause) {
     current = previous ? clone(previous) : readPreviousOrSeed();

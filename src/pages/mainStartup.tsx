@@ -1,5 +1,13 @@
 import { render } from 'preact';
-import { db, ensureCloudMeta, isInvalidStorage, loadDB, saveDB, setDb } from '../core/db.ts';
+import {
+  db,
+  ensureCloudMeta,
+  invalidStorageAlert,
+  isInvalidStorage,
+  loadDB,
+  saveDB,
+  setDb,
+} from '../core/db.ts';
 import { reportToPage } from '../core/steps.ts';
 import { ensureCollections } from '../core/document.ts';
 import { App } from '../shell/App.tsx';
@@ -74,7 +82,7 @@ export function startMain(root: HTMLElement): void {
   );
   startup.installed.run();
 
-  if (isInvalidStorage()) setTimeout(() => alertDialog(INVALID_STORAGE_ALERT), 0);
+  if (isInvalidStorage()) setTimeout(() => alertDialog(invalidStorageAlert() ?? INVALID_STORAGE_ALERT), 0);
 
   window.addEventListener('popstate', onHistoryNavigation);
   // every record form starts empty, with today in its day fields

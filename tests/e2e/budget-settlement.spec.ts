@@ -129,6 +129,7 @@ test.describe('budget page: settlement', () => {
 
     await view.app.showTab('Materiál');
     await page.locator('#materialTableBody > tr').first().getByRole('button', { name: '×' }).click();
+    await view.app.answer('OK');
     await view.open();
     await expect(item.locator('option', { hasText: material })).toHaveCount(0);
     await expect(view.payments().first()).toContainText(material);

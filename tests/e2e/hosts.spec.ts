@@ -284,6 +284,48 @@ test.describe('budget module overlay', () => {
     await expect(page.locator('#voldramFrame')).toHaveCount(1);
   });
 
+  test('the back key closes the quote preview and the type dialog first, then walks the budget pages, then closes the overlay', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    await app.open(await ownerLogin());
+    await page.click('#openVoldram');
+    const budget = app.budgetPage;
+    const tab = (label: string) =>
+      budget
+        .getByRole('navigation', { name: 'Záložky rozpočtu' })
+        .getByRole('button', { name: label, exact: true });
+    const visible = budget.locator('section.page:not([hidden])');
+    await expect(visible).toHaveAttribute('id', 'page-uvod');
+    const entries = await page.evaluate(() => history.length);
+
+    await tab('Rozpočet').click();
+    await budget.getByRole('button', { name: 'Náhľad / tlač' }).click();
+    await expect(budget.locator('#quotePdfPreview')).toBeVisible();
+    expect(await app.backKey()).toBe(true);
+    await expect(budget.locator('#quotePdfPreview')).toHaveCount(0);
+    await expect(visible).toHaveAttribute('id', 'page-rozpocet');
+
+    await tab('Stavba').click();
+    await tab('Stavba').click(); // the top of the stack is not pushed twice
+    await tab('Rozpočty').click();
+    await budget.locator('#newBudget').click();
+    await expect(budget.locator('#budgetTypeDialog')).toBeVisible();
+
+    expect(await app.backKey()).toBe(true);
+    await expect(budget.locator('#budgetTypeDialog')).toBeHidden();
+    await expect(visible).toHaveAttribute('id', 'page-rozpocty');
+    for (const id of ['page-stavba', 'page-rozpocet', 'page-uvod']) {
+      expect(await app.backKey()).toBe(true);
+      await expect(visible).toHaveAttribute('id', id);
+      await expect(page.locator('#voldramOverlay')).toBeVisible();
+    }
+    expect(await app.backKey()).toBe(true);
+    await expect(page.locator('#voldramOverlay')).toBeHidden();
+    // page changes inside the overlay made no history entries
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
   test('a backup with privateWallet restores it into the budget cloud state, marked dirty', async ({
     page,
   }) => {
@@ -292,7 +334,17 @@ test.describe('budget module overlay', () => {
     await app.open({ [BUDGET_STATE_KEY]: JSON.stringify(before), ...(await ownerLogin()) });
     await page.click('#openVoldram');
     await expect(app.budgetPage.getByRole('heading', { name: 'VOLDRAM – ROZPOČTY' })).toBeVisible();
+    // with the owner's session the budget page links its document to the main app's data
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (key) => JSON.parse(localStorage.getItem(key)!).payload.privateTravel,
+          BUDGET_STATE_KEY,
+        ),
+      )
+      .toBeTruthy();
     expect(await app.backKey()).toBe(true);
+    const linked = await page.evaluate((key) => localStorage.getItem(key), BUDGET_STATE_KEY);
 
     const wallet = { version: 3, budgets: [{ id: 'b1', name: 'Strecha Lom' }] };
     const backup = {
@@ -319,7 +371,7 @@ test.describe('budget module overlay', () => {
       BUDGET_STATE_KEY,
     );
     expect(JSON.parse(stored[0]!)).toEqual({ ...before, payload: wallet, dirty: true });
-    expect(JSON.parse(stored[1]!)).toEqual(before);
+    expect(stored[1]).toBe(linked);
     // the loaded budget page was unloaded, so the next opening starts from the restored document
     await expect(page.locator('#voldramFrame')).toHaveCount(0);
     await page.click('#openVoldram');

@@ -16,6 +16,7 @@ let loading: Promise<Renderer> | null = null;
  * Documents are opened on this worker, so closing one never takes the worker down with it.
  */
 export function loadPdfRenderer(): Promise<Renderer> {
+  if (globalThis.origin === 'null') loading ??= loadOnThisPage();
   loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?raw')]).then(
     ([lib, code]) => {
       const url = URL.createObjectURL(new Blob([code.default], { type: 'text/javascript' }));
@@ -27,6 +28,34 @@ export function loadPdfRenderer(): Promise<Renderer> {
     },
   );
   return loading;
+}
+
+declare global {
+  // the renderer's own hook: with it set, documents are parsed on this page instead of in a worker
+  var pdfjsWorker: unknown;
+}
+
+/** The renderer's worker code as a module of this page. */
+function workerModule(): Promise<unknown> {
+  // @ts-expect-error the module ships without type declarations; its value is only handed on
+  return import('pdfjs-dist/build/pdf.worker.min.mjs');
+}
+
+/**
+ * A page without an origin of its own (the packaged single file opened from disk) cannot start a
+ * module worker from a Blob address, so there the parsing runs on the page itself.
+ */
+function loadOnThisPage(): Promise<Renderer> {
+  return Promise.all([import('pdfjs-dist'), workerModule()]).then(
+    ([lib, handler]) => {
+      globalThis.pdfjsWorker = handler;
+      return { lib, worker: new lib.PDFWorker() };
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
 }
 
 /** Pixels per PDF point of the preview's page images. */

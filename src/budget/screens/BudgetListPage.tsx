@@ -4,6 +4,7 @@ import { cur } from '../budgetList.ts';
 import { labourRate } from '../calc/totals.ts';
 import { budgets, newBudget } from './budgetActions.ts';
 import { rateText } from './money.ts';
+import { withoutHistory } from './undoHistory.ts';
 
 /** Page "Rozpočty": every budget in document order, with open, copy, new and delete. */
 export function BudgetListPage({ doc }: { doc: BudgetDocument }) {
@@ -19,7 +20,7 @@ export function BudgetListPage({ doc }: { doc: BudgetDocument }) {
           type="button"
           class="secondary"
           id="duplicateBudget"
-          onClick={() => budgets.duplicateBudget()}
+          onClick={() => withoutHistory(() => budgets.duplicateBudget())}
         >
           Vytvoriť kópiu
         </button>

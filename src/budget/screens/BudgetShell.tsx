@@ -13,6 +13,7 @@ import { HomePage } from './HomePage.tsx';
 import { MaterialsPage } from './MaterialsPage.tsx';
 import { formatNumberFields } from './numberDisplay.ts';
 import { SitePage } from './SitePage.tsx';
+import { UndoButton } from './UndoButton.tsx';
 import { WorksPage } from './WorksPage.tsx';
 
 type HostWindow = Window & { closeWallet?: () => void };
@@ -99,6 +100,7 @@ export function BudgetShell() {
         hidden={locked}
         inert={locked || budgetBlocked.value}
       >
+        <UndoButton />
         {PAGES.map((p) => (
           <section class="page" id={`page-${p.id}`} key={p.id} hidden={p.id !== visible}>
             {p.id === visible && <PageBody id={p.id} label={p.label} />}

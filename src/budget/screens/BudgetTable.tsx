@@ -5,7 +5,7 @@ import { totals } from '../calc/totals.ts';
 import { takeOutItem } from './budgetActions.ts';
 import { moveBudgetCursor } from './budgetCursor.ts';
 import { EXPORT_BUTTONS, exportAction } from './budgetExtensions.ts';
-import { ItemCells } from './ItemCells.tsx';
+import { ItemRow } from './ItemCells.tsx';
 import { selectedItems } from './itemEdits.ts';
 import { money } from './money.ts';
 import { RemoveButton } from './RemoveButton.tsx';
@@ -33,11 +33,46 @@ function ExportButtons() {
   );
 }
 
+interface Footer {
+  id: string;
+  label: string;
+  value: number;
+  /** the money column it stands in; "both" spans the two, highlighted */
+  column: 'material' | 'praca' | 'both';
+}
+
+function footerRows(budget: Budget): Footer[] {
+  const t = totals(budget);
+  return [
+    { id: 'sumMaterial', label: 'Suma za materiál', value: t.material, column: 'material' },
+    { id: 'sumPraca', label: 'Suma za prácu bez DPH', value: t.praca, column: 'praca' },
+    { id: 'sumPracaDph', label: 'Suma za prácu s DPH', value: t.dph, column: 'praca' },
+    { id: 'sumTotal', label: 'Suma za materiál + práca bez DPH', value: t.total, column: 'both' },
+    { id: 'sumTotalDph', label: 'Suma za materiál + práca s DPH', value: t.totalWithVat, column: 'both' },
+  ];
+}
+
+/** A footer row: the label over the first five columns, the amount in its money column. */
+function FooterRow({ id, label, value, column }: Footer) {
+  const cell = (
+    <td class="money" id={id} colSpan={column === 'both' ? 2 : 1}>
+      {money(value)}
+    </td>
+  );
+  return (
+    <tr class={column === 'both' ? 'grand' : undefined}>
+      <td colSpan={5}>{label}</td>
+      {column === 'praca' ? <td></td> : null}
+      {cell}
+      {column === 'material' ? <td colSpan={2}></td> : <td></td>}
+    </tr>
+  );
+}
+
 /** The budget table of the open budget: selected works, then selected materials, with the five totals. */
 export function BudgetTable({ budget }: { budget: Budget }) {
   const s = budget.stavba;
   const info = [budgetTypeLabelOf(budget), s.objednavatel, s.miesto, s.datum].filter((t) => !!t).join(' · ');
-  const t = totals(budget);
   return (
     <div class="card" id="budgetTableCard">
       <h2 id="budgetTitle">ROZPOČET – {s.nazov}</h2>
@@ -64,61 +99,20 @@ export function BudgetTable({ budget }: { budget: Budget }) {
               const value = money(amount(item, budget));
               const material = item.typ === 'material';
               return (
-                <tr
-                  key={item.id}
-                  data-item={item.id}
-                  data-kind={item.typ}
-                  class={material && item.variant ? 'variant' : ''}
-                >
-                  <td>{i + 1}</td>
-                  <ItemCells item={item} budget={budget} />
+                <ItemRow key={item.id} item={item} budget={budget} index={i}>
                   <td class="money">{material ? value : ''}</td>
                   <td class="money">{material ? '' : value}</td>
                   <td>
                     <RemoveButton onRemove={() => takeOutItem(item)} />
                   </td>
-                </tr>
+                </ItemRow>
               );
             })}
           </tbody>
           <tfoot>
-            <tr>
-              <td colSpan={5}>Suma za materiál</td>
-              <td class="money" id="sumMaterial">
-                {money(t.material)}
-              </td>
-              <td colSpan={2}></td>
-            </tr>
-            <tr>
-              <td colSpan={5}>Suma za prácu bez DPH</td>
-              <td></td>
-              <td class="money" id="sumPraca">
-                {money(t.praca)}
-              </td>
-              <td></td>
-            </tr>
-            <tr>
-              <td colSpan={5}>Suma za prácu s DPH</td>
-              <td></td>
-              <td class="money" id="sumPracaDph">
-                {money(t.dph)}
-              </td>
-              <td></td>
-            </tr>
-            <tr class="grand">
-              <td colSpan={5}>Suma za materiál + práca bez DPH</td>
-              <td class="money" colSpan={2} id="sumTotal">
-                {money(t.total)}
-              </td>
-              <td></td>
-            </tr>
-            <tr class="grand">
-              <td colSpan={5}>Suma za materiál + práca s DPH</td>
-              <td class="money" colSpan={2} id="sumTotalDph">
-                {money(t.totalWithVat)}
-              </td>
-              <td></td>
-            </tr>
+            {footerRows(budget).map((row) => (
+              <FooterRow key={row.id} {...row} />
+            ))}
           </tfoot>
         </table>
       </div>

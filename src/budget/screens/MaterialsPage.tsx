@@ -2,9 +2,10 @@ import type { Budget } from '../budgetTypes.ts';
 import { amount } from '../calc/pricing.ts';
 import { totals } from '../calc/totals.ts';
 import { addMaterial, setVariant, takeOutItem } from './budgetActions.ts';
-import { ItemCells } from './ItemCells.tsx';
+import { ItemRow } from './ItemCells.tsx';
 import { ItemChecklist } from './ItemChecklist.tsx';
 import { money } from './money.ts';
+import { RemovedItemsPanel } from './RemovedItemsPanel.tsx';
 import { RemoveButton } from './RemoveButton.tsx';
 
 /** Page "Materiál": the materials check list and the table of the selected materials. */
@@ -12,6 +13,7 @@ export function MaterialsPage({ budget }: { budget: Budget }) {
   const selected = budget.materials.filter((m) => m.vybrane);
   return (
     <>
+      <RemovedItemsPanel budget={budget} />
       <div class="card">
         <h2>Materiál</h2>
         <p class="note">
@@ -40,14 +42,7 @@ export function MaterialsPage({ budget }: { budget: Budget }) {
             </thead>
             <tbody id="materialTableBody">
               {selected.map((item, i) => (
-                <tr
-                  key={item.id}
-                  data-item={item.id}
-                  data-kind="material"
-                  class={item.variant ? 'variant' : ''}
-                >
-                  <td>{i + 1}</td>
-                  <ItemCells item={item} budget={budget} />
+                <ItemRow key={item.id} item={item} budget={budget} index={i}>
                   <td class="money">{money(amount(item, budget))}</td>
                   <td class="vd-row-tools">
                     <label class="small">
@@ -60,7 +55,7 @@ export function MaterialsPage({ budget }: { budget: Budget }) {
                     </label>
                     <RemoveButton onRemove={() => takeOutItem(item)} />
                   </td>
-                </tr>
+                </ItemRow>
               ))}
             </tbody>
             <tfoot>

@@ -1,17 +1,18 @@
 import { tatraRows, tatraTotals, type TatraField } from '../calc/tatraBoards.ts';
 import { setting } from '../calc/timberPrice.ts';
 import { openBudget } from './budgetSession.ts';
-import { fieldText, SettingField, StatCard } from './CalcFields.tsx';
+import { SettingField, StatCard } from './CalcFields.tsx';
 import { money } from './money.ts';
 import { addTatra, removeTatra, updateTatra } from './timberActions.ts';
-import { RemoveButton } from './RemoveButton.tsx';
+import { CalcRow, CalcTable } from './TableCells.tsx';
+
+const SIZE_FIELDS: readonly Exclude<TatraField, 'popis'>[] = ['dlzka', 'sirka'];
 
 /** Page "Tatranský": the paneling areas of the open budget, their boards and the 4 m prices. */
 export function TatraPage() {
   const budget = openBudget();
   const rows = tatraRows(budget);
   const t = tatraTotals(budget);
-  const edit = (id: string, field: TatraField) => (e: Event) => updateTatra(id, field, fieldText(e));
   return (
     <div class="card" id="tatraCard">
       <h2>Tatranský obklad</h2>
@@ -34,55 +35,18 @@ export function TatraPage() {
           + Pridať plochu
         </button>
       </div>
-      <div class="vd-table-wrap">
-        <table class="vd-table" id="tatraTable">
-          <thead>
-            <tr>
-              <th>Popis</th>
-              <th>Dĺžka cm</th>
-              <th>Šírka cm</th>
-              <th>4 m / ks</th>
-              <th>3 m / ks</th>
-              <th></th>
-            </tr>
-          </thead>
-          <tbody id="tatraTableBody">
-            {rows.map(({ row, boards4, boards3 }) => (
-              <tr key={row.id} data-row={row.id}>
-                <td>
-                  <input
-                    class="editable"
-                    type="text"
-                    data-cell="popis"
-                    value={row.popis}
-                    onChange={edit(row.id, 'popis')}
-                  />
-                </td>
-                {(['dlzka', 'sirka'] as const).map((field) => (
-                  <td key={field}>
-                    <input
-                      class="editable num"
-                      type="number"
-                      data-cell={field}
-                      value={String(row[field])}
-                      onChange={edit(row.id, field)}
-                    />
-                  </td>
-                ))}
-                <td class="money" data-cell="boards4">
-                  {String(boards4)}
-                </td>
-                <td class="money" data-cell="boards3">
-                  {String(boards3)}
-                </td>
-                <td>
-                  <RemoveButton onRemove={() => removeTatra(row.id)} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <CalcTable id="tatraTable" headings={['Popis', 'Dĺžka cm', 'Šírka cm', '4 m / ks', '3 m / ks']}>
+        {rows.map(({ row, boards4, boards3 }) => (
+          <CalcRow key={row.id} row={row} sizes={SIZE_FIELDS} edit={updateTatra} remove={removeTatra}>
+            <td class="money" data-cell="boards4">
+              {String(boards4)}
+            </td>
+            <td class="money" data-cell="boards3">
+              {String(boards3)}
+            </td>
+          </CalcRow>
+        ))}
+      </CalcTable>
       <div class="vd-calc-stats">
         <StatCard id="tatraBoards4" label="4 m kusy">
           {String(t.boards4)}

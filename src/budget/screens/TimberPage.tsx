@@ -1,10 +1,10 @@
 import { setting } from '../calc/timberPrice.ts';
 import { oneDecimalPoint, timberRows, timberTotals, type TimberField } from '../calc/timberList.ts';
 import { openBudget } from './budgetSession.ts';
-import { fieldText, SettingField, StatCard } from './CalcFields.tsx';
+import { SettingField, StatCard } from './CalcFields.tsx';
 import { money } from './money.ts';
 import { addTimber, removeTimber, updateTimber } from './timberActions.ts';
-import { RemoveButton } from './RemoveButton.tsx';
+import { CalcRow, CalcTable } from './TableCells.tsx';
 
 let sawmillPdf: (() => unknown) | null = null;
 
@@ -20,7 +20,6 @@ export function TimberPage() {
   const budget = openBudget();
   const rows = timberRows(budget);
   const t = timberTotals(budget);
-  const edit = (id: string, field: TimberField) => (e: Event) => updateTimber(id, field, fieldText(e));
   return (
     <div class="card" id="timberCard">
       <h2>Výpis reziva</h2>
@@ -54,57 +53,21 @@ export function TimberPage() {
           PDF pre pílu
         </button>
       </div>
-      <div class="vd-table-wrap">
-        <table class="vd-table" id="timberTable">
-          <thead>
-            <tr>
-              <th>Popis</th>
-              <th>Výška mm</th>
-              <th>Šírka mm</th>
-              <th>Dĺžka mm</th>
-              <th>Kusov</th>
-              <th>Objem m³</th>
-              <th>Hmotnosť kg</th>
-              <th></th>
-            </tr>
-          </thead>
-          <tbody id="timberTableBody">
-            {rows.map(({ row, volume, mass }) => (
-              <tr key={row.id} data-row={row.id}>
-                <td>
-                  <input
-                    class="editable"
-                    type="text"
-                    data-cell="popis"
-                    value={row.popis}
-                    onChange={edit(row.id, 'popis')}
-                  />
-                </td>
-                {SIZE_FIELDS.map((field) => (
-                  <td key={field}>
-                    <input
-                      class="editable num"
-                      type="number"
-                      data-cell={field}
-                      value={String(row[field])}
-                      onChange={edit(row.id, field)}
-                    />
-                  </td>
-                ))}
-                <td class="money" data-cell="objem">
-                  {oneDecimalPoint(volume)}
-                </td>
-                <td class="money" data-cell="hmotnost">
-                  {oneDecimalPoint(mass)}
-                </td>
-                <td>
-                  <RemoveButton onRemove={() => removeTimber(row.id)} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <CalcTable
+        id="timberTable"
+        headings={['Popis', 'Výška mm', 'Šírka mm', 'Dĺžka mm', 'Kusov', 'Objem m³', 'Hmotnosť kg']}
+      >
+        {rows.map(({ row, volume, mass }) => (
+          <CalcRow key={row.id} row={row} sizes={SIZE_FIELDS} edit={updateTimber} remove={removeTimber}>
+            <td class="money" data-cell="objem">
+              {oneDecimalPoint(volume)}
+            </td>
+            <td class="money" data-cell="hmotnost">
+              {oneDecimalPoint(mass)}
+            </td>
+          </CalcRow>
+        ))}
+      </CalcTable>
       <div class="vd-calc-stats">
         <StatCard id="timberVolume" label="Objem spolu">
           {oneDecimalPoint(t.volume)} m³

@@ -24,8 +24,20 @@ const PAGE_IDS: ReadonlySet<string> = new Set([HOME_PAGE, EARNINGS_PAGE.id, ...B
 /** The visible page. */
 export const visiblePage = signal<string>(HOME_PAGE);
 
-/** The pages shown, oldest first; the host's back action walks it. */
-export const pageStack: string[] = [];
+/**
+ * The in-page stack of pages, oldest first, starting with the home page; the host's back action
+ * walks it. A page change pushes the page unless it is already the top.
+ */
+export const pageStack: string[] = [HOME_PAGE];
+
+/** The page is shown inside the main app's overlay frame, where page changes make no history entries. */
+function insideHost(): boolean {
+  try {
+    return globalThis.parent !== undefined && globalThis.parent !== globalThis.window;
+  } catch {
+    return true;
+  }
+}
 
 export function isBudgetPage(id: unknown): id is string {
   return typeof id === 'string' && PAGE_IDS.has(id);
@@ -39,18 +51,42 @@ export function activatePage(id: string): void {
 }
 
 /**
- * `showPage`: an id that is not a page becomes `uvod`; the page is activated, recorded on the
- * page stack and in the browser history.
+ * `showPage`: an id that is not a page becomes `uvod`; the page is activated and recorded on the
+ * page stack; opened by itself, also in the browser history.
  */
 export function showPage(id: string): void {
   const page = isBudgetPage(id) ? id : HOME_PAGE;
   activatePage(page);
-  pageStack.push(page);
+  if (pageStack[pageStack.length - 1] !== page) pageStack.push(page);
+  if (insideHost()) return;
   try {
     history.pushState({ voldramPage: page }, '', `#${page}`);
   } catch {
     // a frame without history access still shows the page
   }
+}
+
+/**
+ * Goes back one page on the stack (the new top is shown without being pushed again); false when
+ * the home page of the stack is all that is left.
+ */
+export function popPage(): boolean {
+  if (pageStack.length <= 1) return false;
+  pageStack.pop();
+  activatePage(pageStack[pageStack.length - 1]);
+  return true;
+}
+
+let quotePreviewClose: (() => boolean) | null = null;
+
+/** The quote PDF preview registers how the back action closes it: true when one was open. */
+export function setQuotePreviewClose(close: () => boolean): void {
+  quotePreviewClose = close;
+}
+
+/** Closes an open quote preview; false when none is open (or no preview is installed). */
+export function backClosesQuotePreview(): boolean {
+  return quotePreviewClose?.() ?? false;
 }
 
 /** History navigation: the page of the entry, else of the address fragment, else the home page. */

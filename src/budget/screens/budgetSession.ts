@@ -16,10 +16,21 @@ export const budgetTick = signal(0);
 /** Steps run after a successful write and before the redraw; later features register here. */
 export type SaveStep = (doc: BudgetDocument) => void;
 
+/**
+ * Runs before the write of every `save` (not the plain document write); returns what puts its own
+ * state back when the write is refused. The edit history records here.
+ */
+export type SaveRecorder = (doc: BudgetDocument) => () => void;
+
+/** Runs at the start of every full redraw, before anything is drawn. */
+export type RedrawStep = (doc: BudgetDocument) => void;
+
 const session = {
   store: null as VoldramLocal | null,
   doc: null as BudgetDocument | null,
   saveSteps: [] as SaveStep[],
+  saveRecorders: [] as SaveRecorder[],
+  redrawSteps: [] as RedrawStep[],
 };
 
 /**
@@ -57,7 +68,14 @@ export function replaceBudgetDocument(doc: BudgetDocument): void {
 
 /** Redraws every page of the open budget. */
 export function redraw(): void {
+  if (session.doc) for (const step of session.redrawSteps) step(session.doc);
   budgetTick.value++;
+}
+
+/** Registers a recorder around `save` and a step at the start of every redraw (the edit history). */
+export function addSaveRecorder(recorder: SaveRecorder, atRedraw: RedrawStep): void {
+  session.saveRecorders.push(recorder);
+  session.redrawSteps.push(atRedraw);
 }
 
 /**
@@ -70,11 +88,19 @@ export function writeBudgetDocument(): void {
 }
 
 /**
- * `save`: writes the whole document through the store, runs the registered save steps and redraws.
- * A refused write throws: the change stays in memory, nothing is redrawn and no step runs.
+ * `save`: records through the registered recorders, writes the whole document through the store,
+ * runs the registered save steps and redraws. A refused write throws: the change stays in memory,
+ * the recorders put their state back, nothing is redrawn and no step runs.
  */
 export function save(): void {
-  budgetStore().setItem(BUDGET_DOCUMENT_KEY, JSON.stringify(budgetDoc()));
+  const doc = budgetDoc();
+  const rollbacks = session.saveRecorders.map((record) => record(doc));
+  try {
+    budgetStore().setItem(BUDGET_DOCUMENT_KEY, JSON.stringify(doc));
+  } catch (error) {
+    for (const rollback of rollbacks) rollback();
+    throw error;
+  }
   for (const step of session.saveSteps) step(budgetDoc());
   redraw();
 }

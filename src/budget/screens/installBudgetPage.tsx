@@ -3,6 +3,7 @@ import { installFirstKeyLayer } from '../../common/keyNav.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { startCloudSync, walletCanLink, type CloudPageParts } from '../safety/cloud/startCloudSync.ts';
 import { installDataCards } from '../safety/DataCards.tsx';
+import { publishBudgetPageApi } from './budgetBack.ts';
 import { alertBudget, askBudget } from './budgetDialog.tsx';
 import { blockBudgetPage, lockBudgetPage } from './budgetLock.ts';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
@@ -12,10 +13,13 @@ import { deliverExportFile, publishVoldramExport } from './deliverExportFile.ts'
 import { installNumberDisplay } from './numberDisplay.ts';
 import { installPdfOutputs } from '../outputs/pdfInstall.ts';
 import { installPurchases } from './installPurchases.ts';
+import { installQuoteItemRemoval } from './quoteItems.ts';
 import { installSettlement } from './installSettlement.ts';
 import { installSiteHours } from './installSiteHours.ts';
 import { installSummary } from './installSummary.ts';
+import { installBudgetLink } from '../link/installBudgetLink.ts';
 import { installTimber } from './installTimber.ts';
+import { installEditHistory } from './undoHistory.ts';
 
 const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
 
@@ -62,7 +66,7 @@ function startPageCloudSync(
  * Starts the budget page: the first keyboard layer (before any other key handling), the document
  * from the budget store (nothing written), the number display, the export object, the pages with
  * the home page visible, and the cloud sync, which keeps the page locked until the owner signs in.
- * `walletCanLink` is published for the main page.
+ * `walletCanLink` and `refreshLinkedData` are published for the main page.
  */
 export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, win: Window = window): void {
   installFirstKeyLayer(win.document);
@@ -71,6 +75,8 @@ export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, w
   const store = browserBudgetStore();
   startBudgetSession(store, Date.now());
   installNumberDisplay(win.document);
+  installEditHistory(win.document);
+  installQuoteItemRemoval();
   publishVoldramExport(win);
   installPageHistory(win);
   installSettlement();
@@ -78,10 +84,14 @@ export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, w
   installPurchases();
   installSiteHours();
   installSummary();
+  const refreshLinkedData = installBudgetLink();
   installDataCards(win);
   installPdfOutputs(win.document);
   activatePage(HOME_PAGE);
+  publishBudgetPageApi(win);
   render(<BudgetShell />, root);
-  Object.assign(win, { walletCanLink });
+  Object.assign(win, { walletCanLink, refreshLinkedData });
   startPageCloudSync(win, store, platform);
+  // the first run: without the owner's connected session it waits for the cloud sync's call
+  refreshLinkedData();
 }

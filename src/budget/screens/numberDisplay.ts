@@ -38,6 +38,11 @@ export function numberFieldValue(field: HTMLInputElement): string {
   return mark && field.value === mark.display ? mark.raw : field.value;
 }
 
+/** Forgets a field's display mark, so that its text is its value again. */
+export function dropNumberMark(field: HTMLInputElement): void {
+  marks.delete(field);
+}
+
 /** Gives every number field of a form that still shows its display text its raw value back. */
 export function restoreRawValues(root: ParentNode): void {
   for (const field of numberFields(root)) {

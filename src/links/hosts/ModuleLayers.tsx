@@ -1,5 +1,7 @@
-import { setWalletFrame, walletFrameLoaded, walletFrameSrc, walletOpen } from './budgetHost.ts';
-import { setStockFrame, stockFrameSrc, stockOpen } from './stockHost.ts';
+import type { ReadonlySignal } from '@preact/signals';
+import { closeWallet, setWalletFrame, walletFrameLoaded, walletFrameSrc, walletOpen } from './budgetHost.ts';
+import { FRAME_PAGE_TEXTS, type FrameSource } from './framePages.ts';
+import { closeSklad, setStockFrame, stockFrameSrc, stockOpen } from './stockHost.ts';
 import {
   hideStockPreview,
   printStockHtml,
@@ -8,22 +10,72 @@ import {
   stockPrintMarkup,
 } from './stockPrint.ts';
 
-function StockOverlay() {
-  const src = stockFrameSrc.value;
+/** A module overlay: its page's frame, or the message that says why the page cannot be shown. */
+interface ModuleOverlay {
+  id: string;
+  layer: string;
+  frameId: string;
+  title: string;
+  open: ReadonlySignal<boolean>;
+  source: ReadonlySignal<FrameSource | null>;
+  frameRef: (frame: HTMLIFrameElement | null) => void;
+  onLoad?: () => void;
+  close: () => void;
+}
+
+// bottom to top
+const OVERLAYS: readonly ModuleOverlay[] = [
+  {
+    id: 'skladOverlay',
+    layer: 'stock-overlay',
+    frameId: 'skladFrame',
+    title: 'Gorbelin',
+    open: stockOpen,
+    source: stockFrameSrc,
+    frameRef: setStockFrame,
+    close: closeSklad,
+  },
+  {
+    id: 'voldramOverlay',
+    layer: 'budget-overlay',
+    frameId: 'voldramFrame',
+    title: 'Voldram',
+    open: walletOpen,
+    source: walletFrameSrc,
+    frameRef: setWalletFrame,
+    onLoad: walletFrameLoaded,
+    close: closeWallet,
+  },
+];
+
+function ModuleFrame({ overlay }: { overlay: ModuleOverlay }) {
+  const source = overlay.source.value;
+  if (source === null) return null;
+  if ('failure' in source)
+    return (
+      <div class="card module-failure" role="alert">
+        <p>{source.failure}</p>
+        <button type="button" class="secondary" onClick={overlay.close}>
+          {FRAME_PAGE_TEXTS.close}
+        </button>
+      </div>
+    );
   return (
-    <div id="skladOverlay" class="module-overlay stock-overlay" hidden={!stockOpen.value}>
-      {src !== null ? <iframe id="skladFrame" title="Gorbelin" src={src} ref={setStockFrame} /> : null}
-    </div>
+    <iframe
+      id={overlay.frameId}
+      title={overlay.title}
+      src={'src' in source ? source.src : undefined}
+      srcdoc={'srcdoc' in source ? source.srcdoc : undefined}
+      ref={overlay.frameRef}
+      onLoad={overlay.onLoad}
+    />
   );
 }
 
-function BudgetOverlay() {
-  const src = walletFrameSrc.value;
+function Overlay({ overlay }: { overlay: ModuleOverlay }) {
   return (
-    <div id="voldramOverlay" class="module-overlay budget-overlay" hidden={!walletOpen.value}>
-      {src !== null ? (
-        <iframe id="voldramFrame" title="Voldram" src={src} ref={setWalletFrame} onLoad={walletFrameLoaded} />
-      ) : null}
+    <div id={overlay.id} class={`module-overlay ${overlay.layer}`} hidden={!overlay.open.value}>
+      <ModuleFrame overlay={overlay} />
     </div>
   );
 }
@@ -58,8 +110,9 @@ function StockPrintPreview() {
 export function ModuleLayers() {
   return (
     <>
-      <StockOverlay />
-      <BudgetOverlay />
+      {OVERLAYS.map((overlay) => (
+        <Overlay key={overlay.id} overlay={overlay} />
+      ))}
       <StockPrintPreview />
     </>
   );

@@ -6,6 +6,7 @@ import { localStore } from '../../host/ports/localStore.ts';
 import { VOLDRAM_CLOUD_STATE_KEY } from '../../budget/cloudState.ts';
 import { startEditHours } from '../../records/hours/hoursActions.ts';
 import { getLinkedSource } from '../travel/travelLedger.ts';
+import { frameSource, type FrameSource } from './framePages.ts';
 import { stockHide, stockOpen } from './stockHost.ts';
 import type { BudgetPageApi } from '../../common/pageApi.ts';
 
@@ -24,8 +25,8 @@ export type BudgetPageWindow = Window & Partial<BudgetPageApi>;
 
 /** The overlay is visible. */
 export const walletOpen = signal(false);
-/** The frame's address; null until the overlay is first opened, and again after a restore unloaded it. */
-export const walletFrameSrc = signal<string | null>(null);
+/** The frame's source; null until the overlay is first opened, and again after a restore unloaded it. */
+export const walletFrameSrc = signal<FrameSource | null>(null);
 
 const host = { loaded: false, frame: null as HTMLIFrameElement | null };
 
@@ -47,7 +48,7 @@ function budgetPage(): BudgetPageWindow | null {
 /** The header button "Voldram": loads the budget page once, shows the overlay, refreshes its links. */
 export function openWallet(): void {
   if (stockOpen.value) stockHide();
-  walletFrameSrc.value ??= BUDGET_PAGE_SRC;
+  walletFrameSrc.value ??= frameSource('voldram', BUDGET_PAGE_SRC, 'Voldram');
   walletOpen.value = true;
   onSourceChanged();
 }

@@ -7,16 +7,16 @@ import {
   SAVE_FAILED,
   setDb,
   storedDocument,
+  writeStoredDocument,
 } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
-import { KEY } from '../../core/keys.ts';
-import { localStore } from '../../host/ports/localStore.ts';
 import { backupServices } from '../../backup/services.ts';
 import { appBack, historyPosition, pushWarehouseEntry, showPage } from '../../shell/navigation.ts';
 import { cloudActions } from '../../sync/cloud/actions.ts';
 import { syncCapture } from '../../sync/state/index.ts';
 import type { StockPageApi } from '../../common/pageApi.ts';
+import { frameSource, type FrameSource } from './framePages.ts';
 import { skladRowsAfter, skladState, withLocalKeys, type StockState } from './stockRows.ts';
 
 /** Address of the stock module's page, loaded into the overlay's frame on its first opening. */
@@ -39,8 +39,8 @@ export type StockPageWindow = Window & Partial<StockPageApi>;
 
 /** The overlay is open. */
 export const stockOpen = signal(false);
-/** The frame's address; null until the overlay is first opened. */
-export const stockFrameSrc = signal<string | null>(null);
+/** The frame's source; null until the overlay is first opened. */
+export const stockFrameSrc = signal<FrameSource | null>(null);
 
 const host = {
   loaded: false,
@@ -106,7 +106,7 @@ function storeStockRows(before: SharedDocument, rows: Row[]): SharedDocument {
     const next = syncCapture(current, previous ?? current, cloudActions.deviceId(), (prefix) =>
       newId(prefix),
     );
-    localStore().setItem(KEY, JSON.stringify(next));
+    writeStoredDocument(next);
     return next;
   } catch {
     // the capture rejected the stored sync state, or the store is full: as for any save
@@ -140,7 +140,7 @@ export function stockShow(route = 'home'): void {
   }
   setPublishedOpen(true);
   host.route = route;
-  if (!host.loaded) stockFrameSrc.value ??= STOCK_PAGE_SRC;
+  if (!host.loaded) stockFrameSrc.value ??= frameSource('sklad', STOCK_PAGE_SRC, 'Gorbelin');
   else page?.skladSetRoute?.(route);
   updateStockNavigation();
 }

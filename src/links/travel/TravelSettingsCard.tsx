@@ -8,7 +8,12 @@ import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
 import { renderAll, useRedraw } from '../../shell/render.ts';
 import { pickTravelSite, siteByName, TRAVEL_TEXTS } from './privateTravel.ts';
-import { positive, TRAVEL_LABELS, transportTotal, type TransportTotal } from './travelLink.ts';
+import {
+  positive,
+  TRAVEL_LABELS,
+  transportTotal,
+  type TransportTotal,
+} from '../../budget/link/travelLink.ts';
 import {
   getPrivateTravelConfig,
   notifyBudgetModule,

@@ -1,6 +1,6 @@
 import type { Row } from '../../core/document.ts';
 import { euro, num } from '../../common/format.ts';
-import { trip } from './travelLink.ts';
+import { trip } from '../../budget/link/travelLink.ts';
 import { selectedTravelTotal, travelView } from './travelLedger.ts';
 import { TRAVEL_FORM_IDS, TRAVEL_FORM_TEXTS, travelPreview, updateTravelDraft } from './travelDraft.ts';
 

@@ -15,7 +15,7 @@ import {
   working,
   type TravelLedger,
 } from './privateTravel.ts';
-import { transportTotal } from './travelLink.ts';
+import { transportTotal } from '../../budget/link/travelLink.ts';
 
 function makeDoc(stavby: Row[], hodiny: Row[]): SharedDocument {
   return { ...seedDocument(), stavby, hodiny };

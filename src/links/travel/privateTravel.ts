@@ -5,7 +5,7 @@
 import { parseNumber } from '../../common/format.ts';
 import { clone } from '../../core/canonical.ts';
 import { WORKER_NAMES, type Row, type SharedDocument } from '../../core/document.ts';
-import { positive, TRAVEL_LABELS } from './travelLink.ts';
+import { positive, TRAVEL_LABELS } from '../../budget/link/travelLink.ts';
 
 export const TRAVEL_TEXTS = {
   noSiteId: 'Stavba nemá jednoznačný identifikátor.',

@@ -4,7 +4,7 @@ import { db } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
 import { euro, num } from '../../common/format.ts';
 import type { DayEntry } from './privateTravel.ts';
-import { positive, TRAVEL_LABELS, trip } from './travelLink.ts';
+import { positive, TRAVEL_LABELS, trip } from '../../budget/link/travelLink.ts';
 import { getPrivateTravelConfig, travelLedger } from './travelLedger.ts';
 
 export const TRAVEL_FORM_IDS = { box: 'hTravel', preview: 'hTravelPreview', site: 'hProject' } as const;

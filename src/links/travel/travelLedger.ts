@@ -15,7 +15,7 @@ import { renderAll } from '../../shell/render.ts';
 import { summaryFilter } from '../../records/hours/HoursOverview.tsx';
 import { siteOptions } from '../../records/sites/SiteSelect.tsx';
 import type { SiteSettings, TravelLedger } from './privateTravel.ts';
-import { transportRows, transportTotal, type TransportTotal } from './travelLink.ts';
+import { transportRows, transportTotal, type TransportTotal } from '../../budget/link/travelLink.ts';
 import { TravelLedgerStore } from './travelStore.ts';
 
 declare global {

@@ -63,6 +63,11 @@ describe('yearCalendar', () => {
   it('entries without a period under "Bez určeného obdobia", sites and budgets apart', () => {
     expect(cal.noPeriod.sites.map((i) => i.label)).toEqual(['⏳ Čaká']);
     expect(cal.noPeriod.budgets.map((i) => i.label)).toEqual(['🧾 Rozpočet']);
+    // neither a day nor a month: the same line as in the month lists
+    expect([...cal.noPeriod.sites, ...cal.noPeriod.budgets].map((i) => i.when)).toEqual([
+      'Bez termínu',
+      'Bez termínu',
+    ]);
     expect(yearCalendar(makeDoc(), 2025).noPeriod).toEqual({ sites: [], budgets: [] });
   });
 });

@@ -57,7 +57,7 @@ export interface CalendarItem {
   kind: 'rozpocet' | 'stavba';
   /** "🧾 " or "⏳ " followed by the display text. */
   label: string;
-  /** Short date, or "Predbežne · bez presného dňa" for an entry with only a month. */
+  /** Short date, "Predbežne · bez presného dňa" for an entry with only a month, else "Bez termínu". */
   when: string;
 }
 
@@ -87,7 +87,7 @@ function calendarItem(row: Row, index: number): CalendarItem {
     index,
     kind: budget ? 'rozpocet' : 'stavba',
     label: `${budget ? '🧾 ' : '⏳ '}${planText(row)}`,
-    when: day ? fmtDateSk(day) : PLAN_TEXTS.onlyMonth,
+    when: day ? fmtDateSk(day) : planPeriod(row) ? PLAN_TEXTS.onlyMonth : 'Bez termínu',
   };
 }
 

@@ -4,7 +4,7 @@ import { seedDocument, type Row, type SharedDocument } from '../../core/document
 import { CLOUD_CFG_KEY, CLOUD_META_KEY, SKLAD_PROTOCOL_SEEN_KEY } from '../../core/keys.ts';
 import { MemoryStore } from '../../host/ports/localStore.ts';
 import { syncCapture, syncMigrate, syncUnresolved } from '../state/index.ts';
-import { CloudSync, MESSAGES, STATUS, retryPause } from './engine.ts';
+import { CloudSync, MESSAGES, STATUS, clockText, retryPause } from './engine.ts';
 import { fakeBackend, type FakeBackend } from './fakeBackend.ts';
 
 const URL_BASE = 'https://crew.example.test';
@@ -170,6 +170,79 @@ describe('cloud sync runs', () => {
     expect(backend.requests[0].headers.apikey).toBe(key);
     expect(backend.requests[0].headers.Authorization).toBe(authorization);
     expect(backend.requests[0].url.searchParams.get('select')).toBe('data,updated_at');
+  });
+});
+
+describe('idle runs', () => {
+  const selects = (backend: FakeBackend, from: number) =>
+    backend.requests.slice(from).map((r) => `${r.method} ${r.url.searchParams.get('select')}`);
+
+  it('read only the stamp when nothing changed on either side, and end as a full run does', async () => {
+    const backend = fakeBackend();
+    const p = phone('p', backend);
+    p.save((d) => d.hodiny.push(hours('Lom', 8)));
+    await vi.advanceTimersByTimeAsync(800);
+    const before = backend.requests.length;
+    const doc = p.state.doc;
+    await p.cloud.syncNow();
+    await p.cloud.syncNow();
+    expect(selects(backend, before)).toEqual(['GET updated_at', 'GET updated_at']);
+    expect(p.state.doc).toBe(doc);
+    expect(p.status()).toBe('Synchronizované · ' + clockText(Date.now()));
+    expect(JSON.parse(p.store.getItem(CLOUD_META_KEY)!)).toMatchObject({
+      protocol22: URL_BASE,
+      dirty: false,
+    });
+  });
+
+  it('fetch the row when another phone wrote it since', async () => {
+    const backend = fakeBackend();
+    const p = phone('p', backend);
+    const q = phone('q', backend);
+    p.save((d) => d.hodiny.push(hours('Lom', 8)));
+    await vi.advanceTimersByTimeAsync(800);
+    await q.cloud.syncNow();
+    q.save((d) => d.hodiny.push(hours('Kriváň', 3)));
+    await vi.advanceTimersByTimeAsync(800);
+    const before = backend.requests.length;
+    await p.cloud.syncNow();
+    expect(selects(backend, before)).toEqual(['GET updated_at', 'GET data,updated_at']);
+    expect(
+      p
+        .rows()
+        .map((r) => r.Stavba)
+        .sort(),
+    ).toEqual(['Kriváň', 'Lom']);
+  });
+
+  it.each([
+    ['a save on this phone', (p: ReturnType<typeof phone>) => p.save((d) => d.hodiny.push(hours('Nová', 1)))],
+    [
+      'a change of the settings',
+      (p: ReturnType<typeof phone>) => {
+        p.cloud.initCloud();
+      },
+    ],
+  ])('after %s go straight to the whole row', async (_label, change) => {
+    const backend = fakeBackend();
+    const p = phone('p', backend);
+    p.save((d) => d.hodiny.push(hours('Lom', 8)));
+    await vi.advanceTimersByTimeAsync(800);
+    change(p);
+    const before = backend.requests.length;
+    await p.cloud.syncNow();
+    expect(selects(backend, before)[0]).toBe('GET data,updated_at');
+  });
+
+  it('refuse an ambiguous answer to the stamp read', async () => {
+    const backend = fakeBackend();
+    const p = phone('p', backend);
+    p.save((d) => d.hodiny.push(hours('Lom', 8)));
+    await vi.advanceTimersByTimeAsync(800);
+    backend.failNext.push({ status: 200, body: '[{"updated_at":"a"},{"updated_at":"b"}]' });
+    await p.cloud.syncNow();
+    expect(p.status()).toBe(MESSAGES.ambiguous);
+    expect(p.state.doc.hodiny).toHaveLength(1);
   });
 });
 

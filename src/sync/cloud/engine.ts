@@ -81,6 +81,15 @@ interface Row {
 
 class EpochChanged extends Error {}
 
+/** The row as this device last saw it after a successful run, and the document that run left. */
+interface LastSeen {
+  url: string;
+  stamp: unknown;
+  /** The row's data: what the guards of a full read would check again. */
+  data: SharedDocument;
+  doc: SharedDocument;
+}
+
 /** Local time as two-digit hours and minutes (09:05). */
 export function clockText(ms: number): string {
   const d = new Date(ms);
@@ -101,6 +110,7 @@ export class CloudSync {
   private pollTimer: unknown;
   private readonly inFlight: InFlight = { controller: null };
   private snapshotChecked = false;
+  private lastSeen: LastSeen | null = null;
 
   constructor(private readonly deps: CloudSyncDeps) {}
 
@@ -126,6 +136,7 @@ export class CloudSync {
   initCloud(): void {
     this.epoch++;
     this.pending = null;
+    this.lastSeen = null;
     this.inFlight.controller?.abort();
     this.deps.clearTimeout(this.syncTimer);
     this.deps.clearInterval(this.pollTimer);
@@ -239,7 +250,52 @@ export class CloudSync {
     });
   }
 
+  /**
+   * With nothing changed here since the last successful run, reads only the row's stamp; an
+   * unchanged stamp means an unchanged row, so the run ends as a full one would, without the data.
+   */
+  private async unchangedSinceLastRun(config: SyncConfig, epoch: number): Promise<boolean> {
+    const seen = this.lastSeen;
+    if (!seen || seen.url !== config.url || this.pending || seen.doc !== this.deps.getDb()) return false;
+    const rows = (await this.request(config, 'GET', [
+      ['id', 'eq.1'],
+      ['select', 'updated_at'],
+    ])) as Row[];
+    this.checkEpoch(epoch);
+    if (rows.length > 1) throw new Error(MESSAGES.ambiguous);
+    if (!rows[0] || rows[0].updated_at !== seen.stamp || seen.doc !== this.deps.getDb()) return false;
+    this.guardProtocol(config, seen.data);
+    this.finishRun(config, this.deps.getDb(), true, false);
+    return true;
+  }
+
+  /** Records a finished run: the meta record, the status text and the retry state. */
+  private finishRun(config: SyncConfig, latest: SharedDocument, applied: boolean, newLocal: boolean): void {
+    try {
+      this.deps.store.setItem(
+        CLOUD_META_KEY,
+        JSON.stringify({
+          protocol22: config.url,
+          dirty: newLocal,
+          lastRemote: new Date(this.deps.now()).toISOString(),
+        }),
+      );
+    } catch {
+      // only a marker; the next run finds the same
+    }
+    const conflicts = syncUnresolved(latest).length;
+    if (conflicts > 0)
+      this.deps.setStatus('error', `Synchronizované · ${conflicts} rozdielov na kontrolu v časti Dáta`);
+    else if (!applied) this.deps.setStatus('online', STATUS.heldBack);
+    else if (newLocal) this.deps.setStatus('online', STATUS.sendingMore);
+    else this.deps.setStatus('online', `Synchronizované · ${clockText(this.deps.now())}`);
+    this.retries = 0;
+    if (newLocal) this.runAgain = true;
+  }
+
   private async attempts(config: SyncConfig, epoch: number): Promise<void> {
+    if (await this.unchangedSinceLastRun(config, epoch)) return;
+    this.lastSeen = null;
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       const rows = (await this.request(config, 'GET', [
         ['id', 'eq.1'],
@@ -256,6 +312,7 @@ export class CloudSync {
       const payload = syncWire(merged) as SharedDocument;
       const payloadText = stable(payload);
 
+      let stored: unknown;
       if (!row || payloadText !== stable(syncWire(remote!))) {
         const stamp = nextStamp(this.deps.now(), row?.updated_at);
         let written: unknown[];
@@ -282,31 +339,22 @@ export class CloudSync {
         }
         this.checkEpoch(epoch);
         if (written.length !== 1) continue;
+        const answered = (written[0] as Row | undefined)?.updated_at;
+        stored = typeof answered === 'string' ? answered : stamp;
       }
 
       const latest = syncMerge(syncMigrate(this.deps.getDb()), payload) as SharedDocument;
       const newLocal = stable(syncWire(latest)) !== payloadText;
       const applied = this.syncReceive(latest);
-      try {
-        this.deps.store.setItem(
-          CLOUD_META_KEY,
-          JSON.stringify({
-            protocol22: config.url,
-            dirty: newLocal,
-            lastRemote: new Date(this.deps.now()).toISOString(),
-          }),
-        );
-      } catch {
-        // only a marker; the next run finds the same
+      if (applied && !newLocal) {
+        this.lastSeen = {
+          url: config.url,
+          stamp: stored ?? row?.updated_at,
+          data: payload,
+          doc: this.deps.getDb(),
+        };
       }
-      const conflicts = syncUnresolved(latest).length;
-      if (conflicts > 0)
-        this.deps.setStatus('error', `Synchronizované · ${conflicts} rozdielov na kontrolu v časti Dáta`);
-      else if (!applied) this.deps.setStatus('online', STATUS.heldBack);
-      else if (newLocal) this.deps.setStatus('online', STATUS.sendingMore);
-      else this.deps.setStatus('online', `Synchronizované · ${clockText(this.deps.now())}`);
-      this.retries = 0;
-      if (newLocal) this.runAgain = true;
+      this.finishRun(config, latest, applied, newLocal);
       return;
     }
     throw new Error(MESSAGES.concurrent);

@@ -51,7 +51,11 @@ export function fakeBackend(): FakeBackend {
       if (failure) return new Response(failure.body, { status: failure.status });
       const method = init.method ?? 'GET';
       if (method === 'GET') {
-        return json(200, backend.row ? [{ data: backend.row.data, updated_at: backend.row.updated_at }] : []);
+        if (!backend.row) return json(200, []);
+        const columns = (url.searchParams.get('select') ?? 'data,updated_at').split(',');
+        const row: Record<string, unknown> = {};
+        for (const c of columns) row[c] = backend.row[c as keyof FakeRow];
+        return json(200, [row]);
       }
       backend.beforeWrite?.();
       if (method === 'POST') {

@@ -1,8 +1,6 @@
-import { isInvalidStorage, saveDB, setDb } from '../../core/db.ts';
+import { isInvalidStorage, saveDB, setDb, writeStoredDocument } from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
-import { KEY } from '../../core/keys.ts';
 import { Steps } from '../../core/steps.ts';
-import { localStore } from '../../host/ports/localStore.ts';
 
 export const PERSIST_BLOCKED = 'Nečitateľné miestne údaje zostali nedotknuté.';
 
@@ -26,7 +24,7 @@ export type PersistHooks = typeof persistHooks;
  */
 export function syncPersist(doc: SharedDocument): void {
   if (isInvalidStorage()) throw new Error(PERSIST_BLOCKED);
-  localStore().setItem(KEY, JSON.stringify(doc));
+  writeStoredDocument(doc);
   setDb(doc);
   const changed = persistHooks.migrations.map((m) => m()).some(Boolean);
   if (changed) {

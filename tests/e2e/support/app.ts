@@ -13,7 +13,7 @@ export class MainApp {
    */
   async open(
     storage: Record<string, string> = {},
-    options: { cloud?: boolean; deviceUser?: string | null } = {},
+    options: { cloud?: boolean; deviceUser?: string | null; url?: string } = {},
   ): Promise<void> {
     const values: Record<string, string> = {};
     if (!options.cloud) values.stavby_cloud_cfg_v1 = JSON.stringify({ url: '', key: '', disabled: true });
@@ -26,7 +26,7 @@ export class MainApp {
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(initial)) localStorage.setItem(k, v);
     }, values);
-    await this.page.goto('/');
+    await this.page.goto(options.url ?? '/');
     await expect(this.page.locator('#syncNow')).toBeVisible();
   }
 

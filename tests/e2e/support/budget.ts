@@ -14,12 +14,22 @@ export function sharedOwner(): Account {
   return { email: process.env.E2E_OWNER_EMAIL!, password: process.env.E2E_OWNER_PASSWORD! };
 }
 
+/** The server's installation settings script; a server still starting answers 503 for a moment. */
+export async function installationScript(origin: string): Promise<string> {
+  for (let tries = 0; ; tries++) {
+    const reply = await fetch(`${origin}/installation.js`);
+    if (reply.ok) return reply.text();
+    if (reply.status !== 503 || tries > 60) throw new Error(`installation.js: ${reply.status}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 /**
  * A fresh session of `account`, signed in from Node against the server at `origin`, as the text
  * the budget page keeps under "voldram-login-v1".
  */
 export async function sessionText(origin: string, account: Account): Promise<string> {
-  const script = await (await fetch(`${origin}/installation.js`)).text();
+  const script = await installationScript(origin);
   const settings = JSON.parse(
     script
       .slice(script.indexOf('=') + 1)

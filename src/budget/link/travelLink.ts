@@ -1,9 +1,37 @@
 /**
- * Travel arithmetic over hours rows that carry a `doprava` day entry. Both pages use it: the main
- * page for its travel displays and the budget page for the linked transport totals. Pure.
+ * The link library both pages load: the travel arithmetic over hours rows that carry a `doprava`
+ * day entry (the main page's travel displays, the budget page's linked transport totals) and the
+ * constants of the link between sites and budgets. Pure.
  */
 
 import { parseNumber } from '../../common/format.ts';
+import { WORKER_NAMES } from '../../core/document.ts';
+
+/** Source app id of linked hours rows and of link records. */
+export const APP = 'tolmerado-combined-v1';
+
+/** The main app's worker names of hours rows and the budget module's hours keys, in roster order. */
+export const WORKERS: readonly (readonly [name: string, key: string])[] = WORKER_NAMES.map(
+  (name) => [name, name.toLowerCase()] as const,
+);
+
+/**
+ * Source app id of the summed hours rows an earlier hours import left in stored budgets: the
+ * project reference (first label of the host name) of the main backend's default address, then
+ * ":app_state:1".
+ */
+export function legacySourceId(mainUrl: string): string {
+  let host = '';
+  try {
+    host = new URL(mainUrl).hostname;
+  } catch {
+    // no default address: no project reference
+  }
+  return `${host.split('.')[0]}:app_state:1`;
+}
+
+/** Deep copy through JSON. */
+export { clone as copy } from '../../core/canonical.ts';
 
 /** A row as the travel arithmetic reads it: any hours row with an optional `doprava`. */
 export type TravelRow = Record<string, unknown>;

@@ -1,0 +1,26 @@
+// Opening the served main page with a given local store, as a phone with this document would.
+import type { Page } from '@playwright/test';
+
+export const DOC_KEY = 'stavby_webapp_v3_clean';
+export const SYNCED = /^Synchronizované · \d\d:\d\d$/;
+
+/** Local store values of a phone whose device user is set; the cloud is off unless `cloud`. */
+export function phoneStore(text: string | null, cloud = false): Record<string, string> {
+  const values: Record<string, string> = { tolmerado_device_user_v1: 'Kubro' };
+  if (!cloud) values.stavby_cloud_cfg_v1 = JSON.stringify({ url: '', key: '', disabled: true });
+  if (text !== null) values[DOC_KEY] = text;
+  return values;
+}
+
+/** Replaces the origin's local store (from a page of the origin that does not start the app). */
+export async function seedStore(page: Page, origin: string, values: Record<string, string>): Promise<void> {
+  await page.goto(`${origin}/installation.js`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, Object.entries(values));
+}
+
+/** Resolves after the next frame was painted. */
+export const PAINTED = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));

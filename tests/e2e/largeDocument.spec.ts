@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { DOC_KEY, MainApp } from './support/app.ts';
+
+// Years of rows: past two million characters the document is kept packed in the local store.
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function yearsOfHours(count: number): string {
+  const hodiny = Array.from({ length: count }, (_, i) => ({
+    Dátum: `${2010 + (i % 15)}-${pad(1 + (i % 12))}-${pad(1 + (i % 28))}`,
+    Stavba: 'Brezno – Kováč',
+    Kubro: 8,
+    Tavel: 7.5,
+    Poznámka: `montáž latovania a fólie ${i}`,
+  }));
+  const pracovnici = [
+    { id: 1, meno: 'Kubro', aktivny: 'Áno' },
+    { id: 2, meno: 'Tavel', aktivny: 'Áno' },
+  ];
+  return JSON.stringify({ stavby: [{ id: 'stavba_1', nazov: 'Brezno – Kováč' }], pracovnici, hodiny });
+}
+
+test('a large document is saved packed, reloads with the new row and keeps every old one', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const app = new MainApp(page);
+  await app.open({ [DOC_KEY]: yearsOfHours(9_000) });
+  await app.addHours('Brezno – Kováč', '2030-05-06', { Kubro: '6' }, 'nový záznam');
+  const raw = (await app.storedText())!;
+  expect(raw.startsWith('tolmerado-packed/1:')).toBe(true);
+  expect(raw.length).toBeLessThan(1_000_000);
+
+  await page.reload();
+  await expect(page.locator('#syncNow')).toBeVisible();
+  await app.showTab('Hodiny');
+  await expect(page.locator('#recentHours .entry').first()).toContainText('nový záznam');
+  await app.addHours('Brezno – Kováč', '2030-05-07', { Kubro: '5' }, 'ďalší');
+  expect(await app.storedText()).not.toBe(raw);
+  await page.reload();
+  await app.showTab('Hodiny');
+  const entries = page.locator('#recentHours .entry');
+  await expect(entries.first()).toContainText('ďalší');
+  await expect(entries.nth(1)).toContainText('nový záznam');
+});
