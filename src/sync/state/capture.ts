@@ -9,6 +9,9 @@ import { isPlain, plainCleanEqual, plainEqual } from './plain.ts';
 import { isObject, refreshInPlace, syncEmpty, SYNC_TABLES } from './state.ts';
 import type { Cell, DeviceId, DocumentLike, IdMaker, RecordMap, SyncState } from './types.ts';
 
+/** The states this capture made: checked and refreshed, so an equal stored state needs no check. */
+const captured = new WeakSet<object>();
+
 /** How often a fresh identity is asked for before the maker is taken to be broken. */
 const ID_ATTEMPTS = 100;
 
@@ -57,6 +60,7 @@ export function syncCaptureChange(
     if (captureRows(state.records[key], key, current[key], device, makeId)) ticked = true;
   }
   const doc = materializeOwned(copyWithoutState(current), state);
+  captured.add(state);
   const changed =
     !previous ||
     !same ||
@@ -92,6 +96,18 @@ function otherFields(doc: DocumentLike): Record<string, unknown> {
  * them, without merging and copying each of them again.
  */
 function startState(current: DocumentLike, previous: DocumentLike): { state: SyncState; same: boolean } {
+  const carried = current._sync22;
+  if (
+    isObject(carried) &&
+    captured.has(carried) &&
+    previous._sync22 !== undefined &&
+    plainEqual(carried, previous._sync22)
+  ) {
+    // the stored state equals one this capture made, so it is valid as it is: the usual save
+    const merged = mergedWithItself(previous._sync22 as SyncState);
+    refreshInPlace(merged);
+    return { state: merged, same: true };
+  }
   const base = migratedState(previous);
   if (current._sync22 === undefined) return { state: base, same: false };
   const same =
