@@ -48,17 +48,22 @@ function update(key: number, change: (p: Preview) => Partial<Preview>): void {
   if (p && p.key === key) current.value = { ...p, ...change(p) };
 }
 
-/** Builds the document once; null when it could not be built (the status then says why). */
-async function build(key: number, withPayments: boolean): Promise<Uint8Array | null> {
+type Built = { bytes: Uint8Array; name: string } | { error: unknown };
+
+/** Builds the quote once; a failure is returned, not thrown, so the dialog can say why. */
+async function buildQuote(withPayments: boolean): Promise<Built> {
   try {
-    const bytes = pdfBytes(await buildUnifiedQuotePdf(withPayments));
-    update(key, () => ({ bytes, name: openQuoteName(withPayments) }));
-    return bytes;
+    return { bytes: pdfBytes(await buildUnifiedQuotePdf(withPayments)), name: openQuoteName(withPayments) };
   } catch (error) {
-    update(key, () => ({ status: withMessage(PREVIEW_TEXTS.failed, error) }));
-    return null;
+    return { error };
   }
 }
+
+/**
+ * The preview build under way. Its dialog may be closed while it runs; a new press of the same
+ * button then shows that build's result instead of being ignored or building a second time.
+ */
+let inFlight: { withPayments: boolean; built: Promise<Built> } | null = null;
 
 /** Draws the pages one by one; stops quietly once the preview is closed. */
 async function draw(key: number, bytes: Uint8Array): Promise<void> {
@@ -75,25 +80,40 @@ async function draw(key: number, bytes: Uint8Array): Promise<void> {
 
 /**
  * `previewUnifiedQuotePdf`: closes an open preview, then opens the dialog and draws the quote
- * built once, page by page. A press while a file is being built does nothing.
+ * built once, page by page. A press while another file is being built does nothing; a press while
+ * the same preview is still being built (its dialog closed meanwhile) shows that build.
  */
 export async function previewUnifiedQuotePdf(withPayments: boolean): Promise<void> {
   closeQuotePreview();
+  if (inFlight ? inFlight.withPayments !== withPayments : pdfBuilds.running) return;
   const key = ++opened;
-  let bytes: Uint8Array | null = null;
-  await pdfBuilds.run(async () => {
-    current.value = {
-      key,
-      status: PREVIEW_TEXTS.preparing,
-      bytes: null,
-      name: '',
-      canvases: [],
-      ready: false,
-      zoom: 1,
-    };
-    bytes = await build(key, withPayments);
-  }, String);
-  if (bytes && current.value?.key === key) await draw(key, bytes);
+  current.value = {
+    key,
+    status: PREVIEW_TEXTS.preparing,
+    bytes: null,
+    name: '',
+    canvases: [],
+    ready: false,
+    zoom: 1,
+  };
+  let flight = inFlight;
+  if (!flight) {
+    let settle: (built: Built) => void = () => undefined;
+    flight = { withPayments, built: new Promise<Built>((resolve) => (settle = resolve)) };
+    inFlight = flight;
+    void pdfBuilds
+      .run(async () => settle(await buildQuote(withPayments)), String)
+      .finally(() => {
+        inFlight = null;
+      });
+  }
+  const built = await flight.built;
+  if ('error' in built) {
+    update(key, () => ({ status: withMessage(PREVIEW_TEXTS.failed, built.error) }));
+    return;
+  }
+  update(key, () => ({ bytes: built.bytes, name: built.name }));
+  if (current.value?.key === key) await draw(key, built.bytes);
 }
 
 /** Closes the preview (its rendering stops); true when one was open, for the module's back action. */
