@@ -1,4 +1,4 @@
-import { rowSite, type Row, type SharedDocument } from '../../core/document.ts';
+import { rowSite, WORKER_NAMES, type Row, type SharedDocument } from '../../core/document.ts';
 import { fmtDateSk, parseNumber } from '../../common/format.ts';
 import type { Cell, SheetData } from '../../backup/databaseWorkbook.ts';
 import { reportFileName } from '../shared/reportNames.ts';
@@ -11,16 +11,14 @@ export const HOURS_REPORT_TEXTS = {
   empty: 'Pre tento výber nie sú žiadne hodiny.',
 } as const;
 
-const WORKER_ORDER = ['Kubro', 'Tavel', 'Ludvan', 'Sebko', 'Ervo'];
-
-/** Active workers' names: Kubro, Tavel, Ludvan, Sebko, Ervo first, others in document order. */
+/** Active workers' names: the crew's roster first, in its order, others in document order. */
 export function activeWorkerNames(doc: SharedDocument): string[] {
   const names = (doc.pracovnici ?? [])
     .filter((w) => String(w.aktivny ?? 'Áno').toLowerCase() !== 'nie')
     .map((w) => String(w.meno ?? ''))
     .filter((n, i, all) => n !== '' && all.indexOf(n) === i);
-  const known = WORKER_ORDER.filter((n) => names.includes(n));
-  return [...known, ...names.filter((n) => !WORKER_ORDER.includes(n))];
+  const known = WORKER_NAMES.filter((n) => names.includes(n));
+  return [...known, ...names.filter((n) => !(WORKER_NAMES as readonly string[]).includes(n))];
 }
 
 /** Hours of a cell: a finite number, or numeric text; anything else counts 0. */
