@@ -12,7 +12,7 @@ import { stable } from '../../core/canonical.ts';
 import { blankBudget } from '../blankBudget.ts';
 import type { Budget, BudgetDocument } from '../budgetTypes.ts';
 import { walletCanLink } from '../safety/cloud/startCloudSync.ts';
-import { budgetDoc, openBudget, redraw, replaceBudgetDocument, save } from '../screens/budgetSession.ts';
+import { budgetDoc, openBudget, redraw, saveWholeDocument } from '../screens/budgetSession.ts';
 import { linkHost } from './linkHost.ts';
 
 /** Local store keys of the document as it was before the link changed it. */
@@ -77,15 +77,8 @@ export function makeLinkedBudget(name: string): Budget {
  * document back and throws.
  */
 export function takeLinkedDocument(next: BudgetDocument, copyKey: string): void {
-  const before = budgetDoc();
-  localStore().setItem(copyKey, JSON.stringify(before));
-  replaceBudgetDocument(next);
-  try {
-    save();
-  } catch (error) {
-    replaceBudgetDocument(before);
-    throw error;
-  }
+  localStore().setItem(copyKey, JSON.stringify(budgetDoc()));
+  saveWholeDocument(next);
 }
 
 function statusOf(source: LinkedSource, counts: { added: number; updated: number; removed: number }): string {

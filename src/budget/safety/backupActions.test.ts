@@ -4,7 +4,7 @@ import { VOLDRAM_CLOUD_STATE_KEY } from '../cloudState.ts';
 import { budgetDoc, save, startBudgetSession } from '../screens/budgetSession.ts';
 import { makeBudget, makeDocument } from '../testFixtures.ts';
 import { VoldramLocal } from '../voldramLocal.ts';
-import { saveWholeDocument } from './backupActions.ts';
+import { saveWholeDocument } from '../screens/budgetSession.ts';
 
 describe('replacing the whole document', () => {
   it('stores the new document, or keeps the stored and shown one when the write is refused', () => {

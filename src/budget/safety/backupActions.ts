@@ -1,6 +1,5 @@
-import type { BudgetDocument } from '../budgetTypes.ts';
 import { alertBudget, askBudget } from '../screens/budgetDialog.tsx';
-import { budgetDoc, budgetStore, replaceBudgetDocument, save } from '../screens/budgetSession.ts';
+import { budgetDoc, budgetStore, saveWholeDocument } from '../screens/budgetSession.ts';
 import { toast } from '../screens/budgetToast.tsx';
 import { download } from '../screens/deliverExportFile.ts';
 import {
@@ -13,22 +12,6 @@ import {
 import { replacementDocument, resetDocument } from './backupRestore.ts';
 
 export const READ_FAILED = 'Súbor sa nepodarilo načítať.';
-
-/**
- * Makes `next` the page's document and saves it. When the write is refused the page goes back to
- * the document it had, so a failed save neither loses the stored budgets nor leaves a document on
- * screen that is not stored; the failure is passed on.
- */
-export function saveWholeDocument(next: BudgetDocument): void {
-  const before = budgetDoc();
-  replaceBudgetDocument(next);
-  try {
-    save();
-  } catch (error) {
-    replaceBudgetDocument(before);
-    throw error;
-  }
-}
 
 /** Whether the device has stored no budget document yet. */
 function nothingStored(): boolean {

@@ -3,7 +3,8 @@ import { clone } from '../../core/canonical.ts';
 import { checkWorkbookPackage, isZipPackage } from '../../common/workbookPackage.ts';
 import { alertBudget } from '../screens/budgetDialog.tsx';
 import { budgetDoc } from '../screens/budgetSession.ts';
-import { READ_FAILED, saveWholeDocument } from './backupActions.ts';
+import { saveWholeDocument } from '../screens/budgetSession.ts';
+import { READ_FAILED } from './backupActions.ts';
 import { NOT_LEGACY, legacyBudget, legacyPreview, type LegacyPreview } from './legacyPreview.ts';
 import { readLegacyWorkbook } from './legacyWorkbook.ts';
 

@@ -6,7 +6,8 @@ import { budgetDoc } from '../screens/budgetSession.ts';
 import { toast } from '../screens/budgetToast.tsx';
 import { money } from '../screens/money.ts';
 import { SETTLEMENT_PAGE } from '../screens/installSettlement.ts';
-import { READ_FAILED, fileText, saveWholeDocument } from './backupActions.ts';
+import { saveWholeDocument } from '../screens/budgetSession.ts';
+import { READ_FAILED, fileText } from './backupActions.ts';
 import {
   TRANSFER_INVALID,
   TRANSFER_MAX_BYTES,

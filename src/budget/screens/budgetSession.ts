@@ -105,6 +105,22 @@ export function save(): void {
   redraw();
 }
 
+/**
+ * Makes `next` the page's document and saves it. When the write is refused the page goes back to
+ * the document it had, so a failed save neither loses the stored budgets nor leaves a document on
+ * screen that is not stored; the failure is passed on.
+ */
+export function saveWholeDocument(next: BudgetDocument): void {
+  const before = budgetDoc();
+  replaceBudgetDocument(next);
+  try {
+    save();
+  } catch (error) {
+    replaceBudgetDocument(before);
+    throw error;
+  }
+}
+
 /** Registers a step of `save` (run in registration order); returns its removal. */
 export function addSaveStep(step: SaveStep): () => void {
   session.saveSteps.push(step);
