@@ -1,17 +1,13 @@
-import type { Budget, ItemKind, Settlement } from '../../budgetTypes.ts';
+import type { Budget, Settlement, SettlementSnapshotRow } from '../../budgetTypes.ts';
 import { amount, qty, unitPrice } from '../../calc/pricing.ts';
 import { readSettlement, settlementValues, type SettlementFigures } from '../../calc/settlementValues.ts';
 import { setting } from '../../calc/timberPrice.ts';
 
-/** One line of the quote: a selected work or material; money in euro, unrounded. */
-export interface QuoteItem {
-  description: string;
-  unit: string;
-  qty: number;
-  price: number;
-  amount: number;
-  type: ItemKind;
-}
+/**
+ * One line of the quote: a selected work or material; money in euro, unrounded. The same shape as
+ * the settlement's snapshot of the selected items, which a quote with payments prints.
+ */
+export type QuoteItem = SettlementSnapshotRow;
 
 /** The contractor line of the quote, from the installation settings. */
 export interface Contractor {
