@@ -40,6 +40,14 @@ export interface PdfLayout {
 /** Width in mm of a text set in the document's font at a size in pt. */
 export type MeasureText = (text: string, sizePt: number) => number;
 
+/** The printed area of an A4 page in mm: 12 mm margins at the sides and top, the foot line below 280 mm. */
+export const A4_AREA: Readonly<Record<'left' | 'width' | 'top' | 'bottom', number>> = {
+  left: 12,
+  width: 186,
+  top: 12,
+  bottom: 280,
+};
+
 export const BLACK: Rgb = [0, 0, 0];
 export const WHITE: Rgb = [255, 255, 255];
 

@@ -11,6 +11,7 @@ import {
   type MeasureText,
   type PdfLayout,
   type Rgb,
+  A4_AREA,
 } from './pdfLines.ts';
 import type { QuoteInput } from './pdfQuoteInput.ts';
 import { commaNumber, pdfDate, pdfMoney, plainNumber } from './pdfText.ts';
@@ -22,10 +23,7 @@ export const BLUE: Rgb = [217, 234, 247];
 export const GREEN: Rgb = [226, 240, 217];
 const GREY: Rgb = [128, 128, 128];
 
-const LEFT = 12;
-const WIDTH = 186;
-const TOP = 12;
-const BOTTOM = 280;
+const { left: LEFT, width: WIDTH, top: TOP, bottom: BOTTOM } = A4_AREA;
 const CELL_SIZE = 8;
 const CELL_LINE = 3.2;
 const CELL_PAD = 1.6;

@@ -8,16 +8,14 @@ import {
   type MeasureText,
   type PdfLayout,
   type Rgb,
+  A4_AREA,
 } from './pdfLines.ts';
 import { plainNumber } from './pdfText.ts';
 
 /** The cutting list for the sawmill: the timber pieces with their sizes and counts, no prices. */
 
 const HEADER_FILL: Rgb = [217, 234, 247];
-const LEFT = 12;
-const WIDTH = 186;
-const TOP = 12;
-const BOTTOM = 280;
+const { left: LEFT, width: WIDTH, top: TOP, bottom: BOTTOM } = A4_AREA;
 const SIZE = 10;
 const LINE = 4.5;
 const WIDTHS = [15, 67, 24, 24, 32, 24];
