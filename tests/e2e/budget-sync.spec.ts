@@ -96,6 +96,16 @@ test('the first connection refuses a bad backup and uploads a good one', async (
   });
   await expect(app.dialog).toContainText('Zálohu sa nepodarilo načítať: Záloha neobsahuje rozpočty.');
   await app.answer('Rozumiem');
+  // a file far larger than any budget backup is refused before it is read
+  await page.setInputFiles('#syncImport', {
+    name: 'velka.json',
+    mimeType: 'application/json',
+    buffer: Buffer.alloc(21 * 1024 * 1024, 0x20),
+  });
+  await expect(app.dialog).toContainText(
+    'Zálohu sa nepodarilo načítať: Súbor je príliš veľký na zálohu rozpočtov.',
+  );
+  await app.answer('Rozumiem');
 
   expect(await app.stored()).toBeNull();
   expect(await canLink(app)).toBe(false);

@@ -1,4 +1,6 @@
 import type { JSX } from 'preact';
+import { fileText } from '../backupActions.ts';
+import { BACKUP_MAX_CHARS, BACKUP_MESSAGES } from '../backupFile.ts';
 import { CLOUD_MESSAGES, CLOUD_QUESTIONS } from './cloudTexts.ts';
 import { cloudSync, cloudView } from './startCloudSync.ts';
 
@@ -44,7 +46,11 @@ function FirstConnection({ hidden, alert }: { hidden: boolean; alert: (message: 
     const input = event.currentTarget;
     const file = input.files?.[0];
     try {
-      if (file && cloudSync.value) await cloudSync.value.actions.importBackup(await file.text());
+      // a huge file is refused before it is read whole, as on the page "Dáta"
+      if (file && cloudSync.value) {
+        const text = await fileText(file, BACKUP_MAX_CHARS, BACKUP_MESSAGES.tooLarge);
+        await cloudSync.value.actions.importBackup(text);
+      }
     } catch (error) {
       alert(CLOUD_MESSAGES.importFailed(messageOf(error)));
     } finally {
