@@ -114,6 +114,3 @@ export function budgetWalletPart(
     restore,
   };
 }
-
-/** The page's registry, into which the travel ledger and the budget overlay register. */
-export const privateParts = new PrivateParts();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clone, stable } from '../core/canonical.ts';
-import { afterSave, db, loadDB, saveDB, setDb, setSaveCapture } from '../core/db.ts';
+import { db, loadDB, saveDB, setDb } from '../core/db.ts';
+import { wireTestSave } from '../core/saveTestkit.ts';
 import type { SharedDocument } from '../core/document.ts';
 import { KEY } from '../core/keys.ts';
 import { Steps } from '../core/steps.ts';
@@ -280,14 +281,14 @@ describe('a restore whose save wrote', () => {
     let store: MemoryStore;
     let failRedraw = false;
     const reported: unknown[] = [];
-    afterSave.add('throwingRedrawOfTheRestoreTest', () => {
-      if (failRedraw) throw new Error('redraw failed');
-    });
     beforeEach(() => {
       store = new MemoryStore();
       useLocalStore(store);
       setDb(loadDB());
-      setSaveCapture((next, previous) => syncCapture(next, previous, 'p', counterIds()));
+      const { afterSave } = wireTestSave((next, previous) => syncCapture(next, previous, 'p', counterIds()));
+      afterSave.add('throwingRedrawOfTheRestoreTest', () => {
+        if (failRedraw) throw new Error('redraw failed');
+      });
       failRedraw = false;
       reported.length = 0;
       vi.stubGlobal('reportError', (error: unknown) => reported.push(error));

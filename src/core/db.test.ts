@@ -5,7 +5,8 @@ import { syncCapture, syncMerge, syncMigrate } from '../sync/state/index.ts';
 import { referenceCapture } from '../sync/state/reference.ts';
 import { counterIds, makeDoc, startDoc } from '../sync/state/testkit.ts';
 import { clone, stable } from './canonical.ts';
-import { afterSave, db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture } from './db.ts';
+import { db, loadDB, SAVE_FAILED, saveDB, setDb } from './db.ts';
+import { wireTestSave } from './saveTestkit.ts';
 import type { Row, SharedDocument } from './document.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 
@@ -82,7 +83,7 @@ describe('saveDB with the sync capture', () => {
         store.data.clear();
         let at = 0;
         const ids = (device: string) => counterIds(`${device}${at}_`);
-        setSaveCapture((next, previous) => syncCapture(next, previous, 'p', ids('p')));
+        wireTestSave((next, previous) => syncCapture(next, previous, 'p', ids('p')));
         setDb(startDoc());
         let onQ = startDoc();
         let tab = startDoc();
@@ -134,7 +135,7 @@ describe('saveDB with the sync capture', () => {
     (_name, text, quota) => {
       store = new MemoryStore(quota);
       useLocalStore(store);
-      setSaveCapture((next, previous) => syncCapture(next, previous, 'p', counterIds('p')));
+      wireTestSave((next, previous) => syncCapture(next, previous, 'p', counterIds('p')));
       const doc = syncMigrate(makeDoc({ hodiny: [{ h: 'A' }] }));
       const storedText = text(doc);
       store.setItem(KEY, storedText);
@@ -152,17 +153,17 @@ describe('the two phases of a save', () => {
   const reported: [string, string][] = [];
   let order: string[] = [];
   let failing = '';
-  for (const name of ['renderAll', 'scheduleSync', 'scheduleAutoBackup']) {
-    afterSave.add(name, () => {
-      order.push(name);
-      if (failing === name) throw new Error(`${name} failed`);
-    });
-  }
   beforeEach(() => {
     store = new MemoryStore();
     useLocalStore(store);
     setDb(loadDB());
-    setSaveCapture((next) => next);
+    const { afterSave } = wireTestSave((next) => next);
+    for (const name of ['renderAll', 'scheduleSync', 'scheduleAutoBackup']) {
+      afterSave.add(name, () => {
+        order.push(name);
+        if (failing === name) throw new Error(`${name} failed`);
+      });
+    }
     reported.length = 0;
     order = [];
     failing = '';

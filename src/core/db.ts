@@ -4,7 +4,7 @@ import { CLOUD_META_KEY, KEY } from './keys.ts';
 import { storedForm, storedLayout, unpackText } from './packedText.ts';
 
 import { Steps } from './steps.ts';
-import type { Wired } from './wiring.ts';
+import { HandedPart, Wiring } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
 
 export const SAVE_BLOCKED_INVALID = 'Pôvodné údaje sa nedajú načítať. Najprv stiahni ich kópiu v časti Dáta.';
@@ -26,13 +26,27 @@ let newerLayout = false;
 /** The stored text as last read or written, with its JSON text, so a save does not unpack it again. */
 let known: { raw: string; text: string } | null = null;
 let blockReason: string | null = null;
-let capture: SaveCapture | null = null;
 
 /**
- * Steps run after every written save, in order: redraw, sync, automatic backup, then extensions.
- * A failing step is reported on its own and never fails the save.
+ * What a save runs besides its write: the capture, which the sync state provides once, and the
+ * steps run after every written save (redraw, sync, automatic backup, then extensions), each
+ * reported on its own so that none fails the save. The page's registry owns them.
  */
-export const afterSave = new Steps();
+export interface SaveParts {
+  capture: Wiring<{ capture: SaveCapture }>;
+  afterSave: Steps;
+}
+
+export function createSaveParts(): SaveParts {
+  return { capture: new Wiring('save capture', ['capture']), afterSave: new Steps() };
+}
+
+const saving = new HandedPart<SaveParts>('save');
+
+/** Makes `saveDB` run these parts (the page's registry hands over its own). */
+export function installSaving(parts: SaveParts): void {
+  saving.hand(parts);
+}
 
 /** The page's current shared document. Screens change it in place, then call `saveDB`. */
 export function db(): SharedDocument {
@@ -43,13 +57,6 @@ export function db(): SharedDocument {
 export function setDb(doc: SharedDocument): void {
   current = doc;
 }
-
-export function setSaveCapture(fn: SaveCapture): void {
-  capture = fn;
-}
-
-/** For the start-up check: the capture is wired. */
-export const saveCaptureWired: Wired = { missing: () => (capture ? [] : ['save capture']) };
 
 /** The raw text of an unreadable stored document, or null when storage is readable. */
 export function invalidStorageText(): string | null {
@@ -149,7 +156,7 @@ export function writeStoredDocument(doc: SharedDocument): void {
  */
 export function saveDB(): void {
   writeDB();
-  afterSave.runEach([]);
+  saving.get().afterSave.runEach([]);
 }
 
 /**
@@ -166,8 +173,7 @@ function writeDB(): void {
   try {
     if (blockReason !== null) throw new Error(blockReason);
     previous = storedDocument();
-    if (!capture) throw new Error('The save capture is not wired.');
-    const next = capture(current, previous ?? current);
+    const next = saving.get().capture.call.capture(current, previous ?? current);
     writeStoredDocument(next);
     current = next;
   } catch (cause) {

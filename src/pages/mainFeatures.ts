@@ -45,11 +45,11 @@ export function installMainFeatures(registry: MainRegistry): void {
   registry.dataCards.fill('privateBackup', PrivateBackupCard);
 
   installDeviceUser(registry);
-  installHoursReport();
+  installHoursReport(registry.hours);
   installPlanner(registry);
   installTravelLedger(registry);
   installModuleHosts(registry);
   // the budget page in the overlay takes this page's backend library, so it loads once
   registry.api.add({ voldramBackendLibrary: loadBackendLibrary });
-  installMainKeyboard();
+  installMainKeyboard(registry);
 }

@@ -6,7 +6,17 @@ import {
   GoogleDiskCard,
   PrivateBackupCard,
 } from '../backup/screens/BackupCards.tsx';
+import { SAVE_FAILED, saveDB } from '../core/db.ts';
 import { PlanStatsCard } from '../records/planner/PlanStatsCard.tsx';
+import {
+  HomeBudgetsCard,
+  HomeLeaveCard,
+  HomeSitesCard,
+  HomeTasksCard,
+} from '../records/planner/HomePlanCards.tsx';
+import { cloudActions } from '../sync/cloud/actions.ts';
+import { appBack } from '../shell/navigation.ts';
+import { renderAll } from '../shell/render.ts';
 import { ConflictsCard } from '../sync/screens/ConflictsCard.tsx';
 import { SyncSettingsCard } from '../sync/screens/SyncSettingsCard.tsx';
 import { installMainFeatures } from './mainFeatures.ts';
@@ -57,5 +67,53 @@ describe('the main page wired by its features', () => {
       PlanStatsCard,
     ]);
     expect(registry.dataCards.places.slice(0, 2)).toEqual(['travelSettings', 'deviceUser']);
+  });
+
+  it('shows the agenda before the shortcuts and the planner lists after them, in their order', () => {
+    expect(registry.homeCards.before.parts()).toEqual([HomeTasksCard, HomeLeaveCard]);
+    expect(registry.homeCards.after.parts()).toEqual([HomeSitesCard, HomeBudgetsCard]);
+  });
+
+  it('runs the same record migrations in the same order at start-up and after received data', () => {
+    expect(registry.recordMigrations.places).toEqual(['writtenBudgets']);
+    expect(registry.startup.recordMigrations.parts()).toHaveLength(1);
+    expect(registry.persist.migrations.parts()).toEqual(registry.startup.recordMigrations.parts());
+  });
+});
+
+describe('a fresh registry', () => {
+  it('shares nothing with an earlier one: its modules start unwired and fail by name', () => {
+    vi.stubGlobal('document', pageStub);
+    vi.stubGlobal('window', pageStub);
+    useLocalStore(new MemoryStore());
+    const first = createMainRegistry();
+    installMainFeatures(first);
+    vi.unstubAllGlobals();
+    const fresh = createMainRegistry();
+
+    expect(fresh.afterSave.names()).toEqual([]);
+    expect(fresh.dataCards.parts()).toEqual([]);
+    expect(unwiredParts(fresh)).toContain('save capture');
+    expect(() => cloudActions.deviceId()).toThrow('cloud sync is not wired.');
+    let cause: unknown;
+    try {
+      saveDB();
+    } catch (error) {
+      expect((error as Error).message).toBe(SAVE_FAILED);
+      cause = (error as Error).cause;
+    }
+    expect((cause as Error).message).toBe('save capture is not wired.');
+
+    // the modules run the fresh registry's parts, not the first one's
+    const ran: string[] = [];
+    fresh.saveCapture.provide({ capture: (next) => next });
+    fresh.afterSave.add('probe', () => ran.push('afterSave'));
+    fresh.redraw.add('probe', () => ran.push('redraw'));
+    fresh.back.inApp.fill('stockPreview', () => (ran.push('back'), true));
+    saveDB();
+    renderAll();
+    expect(appBack()).toBe(true);
+    expect(ran).toEqual(['afterSave', 'redraw', 'back']);
+    expect(first.afterSave.names()).toHaveLength(4);
   });
 });

@@ -30,7 +30,6 @@ import { DeviceUserChooser } from '../records/deviceUser/DeviceUserChooser.tsx';
 import { OlbiPreview } from '../records/register/OlbiPreview.tsx';
 import { clearAllForms } from '../shell/forms.ts';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
-import { startup } from '../core/startupHooks.ts';
 import { installMainFeatures } from './mainFeatures.ts';
 import { createMainRegistry, unwiredParts } from './mainRegistry.ts';
 import { wireMainOffline } from './wireOffline.ts';
@@ -55,6 +54,7 @@ export function startMain(root: HTMLElement): void {
   ensureCloudMeta();
   installErrorReporting();
   const registry = createMainRegistry();
+  const { startup } = registry;
   installMainFeatures(registry);
   const missing = unwiredParts(registry);
   if (missing.length) reportToPage(new Error(`Not wired at start-up: ${missing.join(', ')}`));
@@ -96,7 +96,10 @@ export function startMain(root: HTMLElement): void {
       renderAll();
       throw error;
     }
-    const changed = startup.recordMigrations.map((m) => m()).some(Boolean);
+    const changed = startup.recordMigrations
+      .parts()
+      .map((m) => m())
+      .some(Boolean);
     if (changed) saveDB();
     else renderAll();
   } else renderAll();

@@ -87,6 +87,7 @@ export function wireBackup(registry: MainRegistry): {
     privateCopy,
     bundle,
     restore,
+    parts: registry.privateParts,
     manualPorts: (setBusy) => ({
       bundle: () => bundle(),
       confirm: (message, yes) => ask(message, yes),

@@ -1,4 +1,4 @@
-import { db, blockSaves, isInvalidStorage, setSaveCapture, SAVE_FAILED } from '../core/db.ts';
+import { db, blockSaves, isInvalidStorage, SAVE_FAILED } from '../core/db.ts';
 import { newId } from '../core/ids.ts';
 import { localStore } from '../host/ports/localStore.ts';
 import { installation } from '../host/ports/installation.ts';
@@ -23,10 +23,12 @@ import type { MainRegistry } from './mainRegistry.ts';
 export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Promise<void> }): CloudSync {
   const { startup, persist } = registry;
   const device = () => syncDevice(localStore());
-  setSaveCapture((next, previous) => {
-    const { doc, changed } = syncCaptureChange(next, previous, device(), (prefix) => newId(prefix));
-    lastSaveChange.note(changed);
-    return doc;
+  registry.saveCapture.provide({
+    capture: (next, previous) => {
+      const { doc, changed } = syncCaptureChange(next, previous, device(), (prefix) => newId(prefix));
+      lastSaveChange.note(changed);
+      return doc;
+    },
   });
 
   startup.migration.provide({
