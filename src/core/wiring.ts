@@ -112,6 +112,11 @@ export class OrderedSlots<T> implements Wired {
     this.filled.set(place, part);
   }
 
+  /** The part in this place, if filled. */
+  part(place: string): T | undefined {
+    return this.filled.get(place);
+  }
+
   parts(): T[] {
     return this.places.flatMap((place) => (this.filled.has(place) ? [this.filled.get(place)!] : []));
   }

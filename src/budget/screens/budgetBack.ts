@@ -1,21 +1,20 @@
+import type { OrderedSlots } from '../../core/wiring.ts';
 import { closeBudgetTypeDialog, typeDialogOpen } from './budgetActions.ts';
-import { backClosesQuotePreview, popPage } from './budgetPages.ts';
+import { popPage } from './budgetPages.ts';
+
+/** What the back key closes before the page's own steps, in their order (the quote preview). */
+export type BudgetBackHandlers = OrderedSlots<() => boolean>;
 
 /**
- * `walletBack`, the host's back key inside the budget page: an open quote preview closes first,
- * then a visible budget-type dialog, then the page stack goes back one page. False when there is
- * nothing left to go back to, so that the host closes the overlay.
+ * `walletBack`, the host's back key inside the budget page: the handlers first (an open quote
+ * preview closes), then a visible budget-type dialog, then the page stack goes back one page.
+ * False when there is nothing left to go back to, so that the host closes the overlay.
  */
-export function walletBack(): boolean {
-  if (backClosesQuotePreview()) return true;
+export function walletBack(back: BudgetBackHandlers): boolean {
+  for (const handler of back.parts()) if (handler()) return true;
   if (typeDialogOpen.value) {
     closeBudgetTypeDialog();
     return true;
   }
   return popPage();
-}
-
-/** The functions the budget page publishes for the main app hosting it. */
-export function publishBudgetPageApi(win: Window): void {
-  Object.assign(win, { walletBack });
 }
