@@ -42,10 +42,7 @@ export class Wiring<T extends Record<string, Fn>> implements Wired {
  * Frozen functions that forward each call to the same-named function of `target()`, looked up at the
  * call (so the target may be provided later).
  */
-export function forwarding<T extends Record<string, Fn>>(
-  names: readonly (keyof T & string)[],
-  target: () => T,
-): T {
+function forwarding<T extends Record<string, Fn>>(names: readonly (keyof T & string)[], target: () => T): T {
   const call: Partial<T> = {};
   for (const key of names) call[key] = ((...args: unknown[]) => target()[key](...args)) as T[typeof key];
   return Object.freeze(call) as T;

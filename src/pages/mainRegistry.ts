@@ -21,6 +21,7 @@ import { travelSheetWiring } from '../backup/screens/travelRows.ts';
 import { createDataCards, installDataCards } from '../records/data/DataPage.tsx';
 import { createHomeCards, installHomeCards } from '../records/home/HomePage.tsx';
 import { createHoursExtensions, installHoursExtensions } from '../records/hours/hoursExtensions.ts';
+import { installSourceChanged } from '../links/travel/travelLedger.ts';
 
 /**
  * The main page's registry: every point where a feature extends the page, made here and handed to
@@ -47,6 +48,8 @@ export function createMainRegistry() {
   installHomeCards(homeCards);
   const hours = createHoursExtensions();
   installHoursExtensions(hours);
+  const sourceChanged = new Steps();
+  installSourceChanged(sourceChanged);
 
   const api = new PublishedFunctions<MainPageApi>(MAIN_PAGE_API);
   api.add({ tolmeradoBack, appBack, appForward });
@@ -67,6 +70,8 @@ export function createMainRegistry() {
     homeCards,
     hours,
     privateParts: new PrivateParts(),
+    /** Told whenever the budget module's linked source may have changed (hours, travel ledger). */
+    sourceChanged,
     travelSheet: travelSheetWiring.createHanded(),
     cloud: cloudWiring.createHanded(),
     stockOverlay: stockOverlayWiring.createHanded(),

@@ -6,7 +6,6 @@ import { localStore } from '../../host/ports/localStore.ts';
 import type { ModuleButtons } from '../../shell/Header.tsx';
 import type { BackHandlers, StockOverlay } from '../../shell/navigation.ts';
 import type { PageId } from '../../shell/pageIds.ts';
-import { travelBudgetHooks } from '../travel/travelLedger.ts';
 import {
   closeWallet,
   editLinkedHour,
@@ -45,6 +44,7 @@ export function installModuleHosts(registry: {
   moduleButtons: Wiring<ModuleButtons>;
   stockOverlay: Wiring<StockOverlay>;
   pageShown: Steps<[PageId]>;
+  sourceChanged: Steps;
   back: BackHandlers;
   privateParts: PrivateParts;
   api: PublishedFunctions<MainPageApi>;
@@ -58,7 +58,7 @@ export function installModuleHosts(registry: {
   registry.back.inApp.fill('stockPanel', hideStockPanel);
 
   // after every save, received document, travel settings change and travel ledger restore
-  travelBudgetHooks.changed.add('budgetOverlay', onSourceChanged);
+  registry.sourceChanged.add('budgetOverlay', onSourceChanged);
   registry.privateParts.add(budgetWalletPart(localStore(), restorePrivateWallet));
 
   registry.api.add({
