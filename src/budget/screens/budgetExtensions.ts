@@ -37,8 +37,6 @@ export const BODY_PAGES = [
   'zarobky',
 ] as const;
 
-export type BodyPage = (typeof BODY_PAGES)[number];
-
 /**
  * Where later features plug into the budget page, owned by its registry: the bodies of their pages
  * and the actions of the outputs, one per declared place.
