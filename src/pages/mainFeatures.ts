@@ -45,7 +45,7 @@ export function installMainFeatures(registry: MainRegistry): void {
   registry.dataCards.fill('privateBackup', PrivateBackupCard);
 
   installDeviceUser(registry);
-  installHoursReport(registry.hours);
+  installHoursReport(registry);
   installPlanner(registry);
   installTravelLedger(registry);
   installModuleHosts(registry);

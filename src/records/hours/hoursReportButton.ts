@@ -10,7 +10,8 @@ import { downloadWorkbook, xlsxReady } from '../../shell/xlsxReady.ts';
  * Connects the hours overview's report button to its workbook, with the extensions' rows right after
  * the row naming the site (the travel ledger adds "Doprava spolu · km").
  */
-export function installHoursReport(hours: HoursExtensions): void {
+export function installHoursReport(registry: { hours: HoursExtensions }): void {
+  const { hours } = registry;
   hours.report.provide({
     run: async () => {
       if (!(await xlsxReady())) return;
