@@ -12,6 +12,14 @@ export function createRecordMigrations(): RecordMigrations {
   return new OrderedSlots('record migrations', ['writtenBudgets']);
 }
 
+/** Runs every record migration in order (each one, whatever the others did); true when any changed. */
+export function runRecordMigrations(migrations: RecordMigrations): boolean {
+  return migrations
+    .parts()
+    .map((migrate) => migrate())
+    .some(Boolean);
+}
+
 /** Start-up hooks the later features register into; each runs at its place in the start-up order. */
 export function createStartupHooks(recordMigrations: RecordMigrations) {
   return {

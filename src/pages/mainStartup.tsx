@@ -30,6 +30,7 @@ import { DeviceUserChooser } from '../records/deviceUser/DeviceUserChooser.tsx';
 import { OlbiPreview } from '../records/register/OlbiPreview.tsx';
 import { clearAllForms } from '../shell/forms.ts';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
+import { runRecordMigrations } from '../core/startupHooks.ts';
 import { installMainFeatures } from './mainFeatures.ts';
 import { createMainRegistry, unwiredParts } from './mainRegistry.ts';
 import { wireMainOffline } from './wireOffline.ts';
@@ -96,11 +97,7 @@ export function startMain(root: HTMLElement): void {
       renderAll();
       throw error;
     }
-    const changed = startup.recordMigrations
-      .parts()
-      .map((m) => m())
-      .some(Boolean);
-    if (changed) saveDB();
+    if (runRecordMigrations(startup.recordMigrations)) saveDB();
     else renderAll();
   } else renderAll();
 

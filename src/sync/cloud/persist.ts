@@ -1,6 +1,6 @@
 import { isInvalidStorage, saveDB, setDb, writeStoredDocument } from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
-import type { RecordMigrations } from '../../core/startupHooks.ts';
+import { runRecordMigrations, type RecordMigrations } from '../../core/startupHooks.ts';
 import { Steps } from '../../core/steps.ts';
 import { HandedPart } from '../../core/wiring.ts';
 
@@ -34,11 +34,7 @@ export function syncPersist(doc: SharedDocument): void {
   const hooks = persistHooks.get();
   writeStoredDocument(doc);
   setDb(doc);
-  const changed = hooks.migrations
-    .parts()
-    .map((m) => m())
-    .some(Boolean);
-  if (changed) {
+  if (runRecordMigrations(hooks.migrations)) {
     saveDB();
     hooks.afterSaved.runEach([]);
   } else hooks.redraw.runEach([]);
