@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
 import { budgetCommands } from '../budgetCommands.ts';
 import type { Budget, BudgetItem } from '../budgetTypes.ts';
-import { askBudget } from './budgetDialog.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { showPage } from './budgetPages.ts';
 import { budgetDoc, openBudget, save } from './budgetSession.ts';
-import { toast } from './budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 import {
   applyItemEdit,
   applySiteEdit,
@@ -34,7 +34,7 @@ export const budgets = budgetCommands({
   save,
   showPage,
   toast,
-  ask: (question) => askBudget(question),
+  ask: (question) => ask(question),
   closeBudgetTypeDialog,
 });
 
