@@ -65,6 +65,20 @@ test.describe('budget page: budgets', () => {
     await expect(page.locator('#budgetList .vd-budget')).toHaveCount(1);
   });
 
+  test('the type dialog takes the focus, Escape closes it without a new budget and gives the focus back', async ({
+    page,
+  }) => {
+    const app = new BudgetApp(page);
+    await app.open();
+    await app.showTab('Rozpočty');
+    await page.click('#newBudget');
+    await expect(page.locator('#budgetTypeDialog').getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#budgetTypeDialog')).toBeHidden();
+    await expect(page.locator('#newBudget')).toBeFocused();
+    await expect(page.locator('#budgetList .vd-budget')).toHaveCount(1);
+  });
+
   test('deleting asks first, and the last budget cannot be deleted', async ({ page }) => {
     const app = new BudgetApp(page);
     await app.open();
