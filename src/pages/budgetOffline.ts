@@ -1,5 +1,5 @@
 import { startOfflinePages } from '../common/offline/offlinePages.ts';
-import { budgetDialogOpen } from '../budget/screens/budgetDialog.tsx';
+import { isDialogOpen } from '../common/pageKit/dialogStack.ts';
 import type { BudgetRegistry } from '../budget/screens/budgetRegistry.ts';
 
 const FIELD_TAGS = new Set(['input', 'textarea', 'select']);
@@ -11,7 +11,7 @@ const FIELD_TAGS = new Set(['input', 'textarea', 'select']);
 export function wireBudgetOffline(registry: Pick<BudgetRegistry, 'api'>, win: Window = window): void {
   const isEditing = () => {
     const field = win.document.activeElement;
-    return (!!field && FIELD_TAGS.has(field.tagName.toLowerCase())) || budgetDialogOpen();
+    return (!!field && FIELD_TAGS.has(field.tagName.toLowerCase())) || isDialogOpen();
   };
   registry.api.add({ voldramIsEditing: isEditing });
   startOfflinePages(isEditing, win);

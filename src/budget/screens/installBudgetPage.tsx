@@ -1,10 +1,11 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
+import { alertDialog, ask } from '../../common/pageKit/ask.tsx';
+import { installErrorReporting } from '../../common/pageKit/errors.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { startCloudSync, walletCanLink, type CloudPageParts } from '../safety/cloud/startCloudSync.ts';
 import { installDataCards } from '../safety/DataCards.tsx';
 import { walletBack } from './budgetBack.ts';
-import { alertBudget, askBudget } from './budgetDialog.tsx';
 import { blockBudgetPage, lockBudgetPage } from './budgetLock.ts';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
 import { browserBudgetStore, budgetDoc, replaceBudgetDocument, startBudgetSession } from './budgetSession.ts';
@@ -22,19 +23,6 @@ import { installBudgetLink } from '../link/installBudgetLink.ts';
 import { installTimber } from './installTimber.ts';
 import { installEditHistory } from './undoHistory.ts';
 import { installWalletBackup } from './installWalletBackup.ts';
-
-const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
-
-function failureText(reason: unknown): string {
-  const message = reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : '';
-  return message || FALLBACK_FAILURE;
-}
-
-/** Failures that reach the page (a refused write, a refused delete) are shown in the message dialog. */
-function installFailureDialog(win: Window): void {
-  win.addEventListener('error', (event) => alertBudget(failureText(event.error ?? event.message)));
-  win.addEventListener('unhandledrejection', (event) => alertBudget(failureText(event.reason)));
-}
 
 /** What the start-up hands to the budget page from the platform. */
 export interface BudgetPlatform {
@@ -57,8 +45,8 @@ function startPageCloudSync(
     replaceDocument: replaceBudgetDocument,
     lock: lockBudgetPage,
     block: blockBudgetPage,
-    ask: (message) => askBudget(message),
-    alert: alertBudget,
+    ask: (message) => ask(message),
+    alert: alertDialog,
     save: (name, text) => deliverExportFile(name, 'application/json', text, win),
     uuid: () => win.crypto.randomUUID(),
   }).catch((error: unknown) => console.error('budget cloud sync failed to start', error));
@@ -78,7 +66,7 @@ export function installBudgetPage(
   win: Window = window,
 ): void {
   installFirstKeyLayer(win.document);
-  installFailureDialog(win);
+  installErrorReporting(win);
   lockBudgetPage(true);
   const store = browserBudgetStore();
   startBudgetSession(store, Date.now());
