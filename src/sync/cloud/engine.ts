@@ -1,9 +1,16 @@
-import { stable } from '../../core/canonical.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { CLOUD_CFG_KEY, CLOUD_META_KEY, SKLAD_PROTOCOL_SEEN_KEY } from '../../core/keys.ts';
 import type { LocalStore } from '../../host/ports/localStore.ts';
-import { syncMerge, syncMigrate, syncRemote, syncUnresolved, syncWire } from '../state/index.ts';
+import { syncUnresolved } from '../state/index.ts';
+import { mergeSteps } from '../state/merge.ts';
+import { migrateSteps } from '../state/migrate.ts';
+import { remoteSteps } from '../state/remote.ts';
+import { runNow, runPaced, type Pacer, type Steps } from '../state/steps.ts';
+import { documentTextSteps } from '../state/walk.ts';
+import { wireSteps, wireTextSteps } from '../state/wire.ts';
 import { cloudConfig, syncConfig, type SyncConfig } from './config.ts';
+import { databaseCheckSteps } from './databaseCheck.ts';
+import { parseJsonSteps } from './jsonSteps.ts';
 import { syncRequest, SyncRequestError, type Filters, type InFlight } from './request.ts';
 
 export const FIRST_RUN_MS = 300;
@@ -66,8 +73,16 @@ export interface CloudSyncDeps {
   /** Writes the one-time safety copy before this device's first sync, when it has none. */
   ensureBeforeSyncSnapshot(): Promise<void>;
   setStatus(kind: 'online' | 'offline' | 'error', text: string): void;
-  /** Checks a document as a database; throws with the user message. */
+  /**
+   * Checks a document as a database; throws with the user message. The check goes row by row, so
+   * a received document is checked in pieces (see `databaseCheckSteps`).
+   */
   validateDB(doc: unknown): void;
+  /**
+   * When the work on a received document gives the page its thread back: reading, checking and
+   * merging a big row run in slices between which the page handles input and paints.
+   */
+  pacer: Pacer;
   /** Fills the settings card's fields. */
   showSettings(url: string, key: string): void;
   /** The visible page stops being a draft page (a save ended its typing). */
@@ -177,15 +192,31 @@ export class CloudSync {
 
   /** Applies received data unless someone is editing; then it waits as the pending document. */
   syncReceive(doc: SharedDocument): boolean {
-    if (this.deps.isEditing()) {
-      this.pending = this.pending ? (syncMerge(this.pending, doc) as SharedDocument) : doc;
-      return false;
+    return runNow(this.receiveSteps(doc)).applied;
+  }
+
+  /**
+   * `syncReceive` in steps; also says which local document the received one met. Run paced, the
+   * page may save, start an edit or take the pending document meanwhile; what was computed from the
+   * state before is then computed again, so the merge never writes over a local edit.
+   */
+  private *receiveSteps(doc: SharedDocument): Steps<{ applied: boolean; local: SharedDocument }> {
+    for (;;) {
+      const current = this.deps.getDb();
+      if (this.deps.isEditing()) {
+        const before = this.pending;
+        const next = before ? yield* mergeSteps(before, doc) : doc;
+        if (this.pending !== before || this.deps.getDb() !== current) continue;
+        this.pending = next;
+        return { applied: false, local: current };
+      }
+      const merged = yield* mergeSteps(current, doc);
+      const changed = (yield* wireTextSteps(merged)) !== (yield* wireTextSteps(current));
+      if (this.deps.getDb() !== current || this.deps.isEditing()) continue;
+      if (changed) this.deps.persist(merged);
+      this.pending = null;
+      return { applied: true, local: current };
     }
-    const current = this.deps.getDb();
-    const merged = syncMerge(current, doc) as SharedDocument;
-    if (stable(syncWire(merged)) !== stable(syncWire(current))) this.deps.persist(merged);
-    this.pending = null;
-    return true;
   }
 
   /** After a draft ended: applies a pending document when nothing is edited any more, and runs. */
@@ -241,12 +272,18 @@ export class CloudSync {
     if (this.epoch !== epoch) throw new EpochChanged();
   }
 
+  /** Runs sync-state work in slices; a connection reset meanwhile ends the run. */
+  private paced<T>(steps: Steps<T>, epoch: number): Promise<T> {
+    return runPaced(steps, this.deps.pacer, () => this.checkEpoch(epoch));
+  }
+
   private request(config: SyncConfig, method: 'GET' | 'PATCH' | 'POST', filters: Filters, body?: unknown) {
     return syncRequest(config, method, filters, body, {
       fetch: this.deps.fetch,
       inFlight: this.inFlight,
       setTimeout: this.deps.setTimeout,
       clearTimeout: this.deps.clearTimeout,
+      parse: (text) => runPaced(parseJsonSteps(text), this.deps.pacer),
     });
   }
 
@@ -305,15 +342,16 @@ export class CloudSync {
       if (rows.length > 1) throw new Error(MESSAGES.ambiguous);
       const row = rows[0];
       if (row) this.guardProtocol(config, row.data);
-      const remote = row ? (syncRemote(row.data, (d) => this.deps.validateDB(d)) as SharedDocument) : null;
+      const check = (doc: unknown) => databaseCheckSteps(doc, (d) => this.deps.validateDB(d));
+      const remote = row ? await this.paced(remoteSteps(row.data, check), epoch) : null;
 
-      const local = syncMigrate(this.deps.getDb()) as SharedDocument;
-      const merged = remote ? (syncMerge(local, remote) as SharedDocument) : local;
-      const payload = syncWire(merged) as SharedDocument;
-      const payloadText = stable(payload);
+      const local = await this.paced(migrateSteps(this.deps.getDb(), true), epoch);
+      const merged = remote ? await this.paced(mergeSteps(local, remote), epoch) : local;
+      const payload = await this.paced(wireSteps(merged), epoch);
+      const payloadText = await this.paced(documentTextSteps(payload), epoch);
 
       let stored: unknown;
-      if (!row || payloadText !== stable(syncWire(remote!))) {
+      if (!row || payloadText !== (await this.paced(wireTextSteps(remote!), epoch))) {
         const stamp = nextStamp(this.deps.now(), row?.updated_at);
         let written: unknown[];
         try {
@@ -343,9 +381,14 @@ export class CloudSync {
         stored = typeof answered === 'string' ? answered : stamp;
       }
 
-      const latest = syncMerge(syncMigrate(this.deps.getDb()), payload) as SharedDocument;
-      const newLocal = stable(syncWire(latest)) !== payloadText;
-      const applied = this.syncReceive(latest);
+      const localNow = this.deps.getDb();
+      const migrated = await this.paced(migrateSteps(localNow, true), epoch);
+      const latest = await this.paced(mergeSteps(migrated, payload), epoch);
+      const differs = (await this.paced(wireTextSteps(latest), epoch)) !== payloadText;
+      const received = await this.paced(this.receiveSteps(latest), epoch);
+      const applied = received.applied;
+      // a save during the merge is not in the payload: the next run sends it
+      const newLocal = differs || received.local !== localNow;
       if (applied && !newLocal) {
         this.lastSeen = {
           url: config.url,

@@ -41,6 +41,8 @@ export async function syncRequest(
     inFlight: InFlight;
     setTimeout(run: () => void, ms: number): unknown;
     clearTimeout(timer: unknown): void;
+    /** Reads the answer's JSON text; fails on text that is not JSON. */
+    parse(text: string): Promise<unknown>;
   },
 ): Promise<unknown[]> {
   const query = new URLSearchParams(filters.map(([k, v]) => [k, v])).toString();
@@ -78,7 +80,7 @@ export async function syncRequest(
 
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = await deps.parse(text);
   } catch {
     throw new SyncRequestError(INVALID_RESPONSE, 'response', response.status);
   }
