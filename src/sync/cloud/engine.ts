@@ -6,7 +6,7 @@ import { mergeSteps } from '../state/merge.ts';
 import { migrateSteps } from '../state/migrate.ts';
 import { remoteSteps } from '../state/remote.ts';
 import { runNow, runPaced, type Pacer, type Steps } from '../state/steps.ts';
-import { documentTextSteps } from '../state/walk.ts';
+import { DOC_SHAPE, documentTextSteps, jsonTextSteps } from '../state/walk.ts';
 import { wireSteps, wireTextSteps } from '../state/wire.ts';
 import { cloudConfig, syncConfig, type SyncConfig } from './config.ts';
 import { databaseCheckSteps } from './databaseCheck.ts';
@@ -95,6 +95,9 @@ interface Row {
 }
 
 class EpochChanged extends Error {}
+
+/** A written row: its document is written in steps. */
+const BODY_SHAPE = { data: DOC_SHAPE };
 
 /** The row as this device last saw it after a successful run, and the document that run left. */
 interface LastSeen {
@@ -277,8 +280,8 @@ export class CloudSync {
     return runPaced(steps, this.deps.pacer, () => this.checkEpoch(epoch));
   }
 
-  private request(config: SyncConfig, method: 'GET' | 'PATCH' | 'POST', filters: Filters, body?: unknown) {
-    return syncRequest(config, method, filters, body, {
+  private request(config: SyncConfig, method: 'GET' | 'PATCH' | 'POST', filters: Filters, bodyText?: string) {
+    return syncRequest(config, method, filters, bodyText, {
       fetch: this.deps.fetch,
       inFlight: this.inFlight,
       setTimeout: this.deps.setTimeout,
@@ -353,6 +356,8 @@ export class CloudSync {
       let stored: unknown;
       if (!row || payloadText !== (await this.paced(wireTextSteps(remote!), epoch))) {
         const stamp = nextStamp(this.deps.now(), row?.updated_at);
+        const body = row ? { data: payload, updated_at: stamp } : { id: 1, data: payload, updated_at: stamp };
+        const bodyText = await this.paced(jsonTextSteps(body, BODY_SHAPE), epoch);
         let written: unknown[];
         try {
           written = row
@@ -364,13 +369,9 @@ export class CloudSync {
                   ['updated_at', row.updated_at == null ? 'is.null' : `eq.${String(row.updated_at)}`],
                   ['select', 'id,updated_at'],
                 ],
-                { data: payload, updated_at: stamp },
+                bodyText,
               )
-            : await this.request(config, 'POST', [['select', 'id,updated_at']], {
-                id: 1,
-                data: payload,
-                updated_at: stamp,
-              });
+            : await this.request(config, 'POST', [['select', 'id,updated_at']], bodyText);
         } catch (error) {
           if (error instanceof SyncRequestError && error.status === 409) continue;
           throw error;

@@ -35,7 +35,8 @@ export async function syncRequest(
   config: SyncConfig,
   method: 'GET' | 'PATCH' | 'POST',
   filters: Filters,
-  body: unknown,
+  /** The JSON text of the body, if any. */
+  bodyText: string | undefined,
   deps: {
     fetch: typeof fetch;
     inFlight: InFlight;
@@ -63,7 +64,7 @@ export async function syncRequest(
     response = await deps.fetch(address, {
       method,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: bodyText,
       cache: 'no-store',
       signal: controller.signal,
     });

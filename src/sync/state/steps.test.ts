@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { stable } from '../../core/canonical.ts';
 import { copyJson } from './plain.ts';
 import { runNow, runPaced, sortSteps, type Steps } from './steps.ts';
-import { copySteps, DOC_SHAPE, stableSteps } from './walk.ts';
+import { copySteps, DOC_SHAPE, jsonTextSteps, stableSteps } from './walk.ts';
 
 /** An array with a hole, which `stable` and JSON write differently. */
 function holed(): unknown[] {
@@ -39,13 +39,14 @@ const documentLike = fc.record(
 );
 
 describe('work in steps', () => {
-  it('copies and writes a document as copyJson and stable do', () => {
+  it('copies and writes a document as copyJson, stable and JSON.stringify do', () => {
     fc.assert(
       fc.property(documentLike, (doc) => {
         const copy = runNow(copySteps(doc, DOC_SHAPE));
         expect(stable(copy)).toBe(stable(copyJson(doc)));
         expect(JSON.stringify(copy)).toBe(JSON.stringify(copyJson(doc)));
         expect(runNow(stableSteps(doc, DOC_SHAPE))).toBe(stable(doc));
+        expect(runNow(jsonTextSteps(doc, DOC_SHAPE))).toBe(JSON.stringify(doc));
       }),
       { numRuns: 300 },
     );

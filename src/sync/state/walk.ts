@@ -72,16 +72,58 @@ export function documentTextSteps(doc: unknown): Steps<string> {
   return stableSteps(doc, DOC_SHAPE);
 }
 
+/** How a text form writes values: its pieces, the fields it writes, and what it writes for a hole. */
+interface TextForm {
+  walks(value: unknown): value is Record<string, unknown> | unknown[];
+  piece(value: unknown): string;
+  fields(obj: Record<string, unknown>): string[];
+  hole: string;
+}
+
+/** `stable`: fields sorted by code units, a hole written as nothing. */
+const CANONICAL: TextForm = {
+  walks: (value): value is Record<string, unknown> | unknown[] => value !== null && typeof value === 'object',
+  piece: stable,
+  fields: (obj) =>
+    Object.keys(obj)
+      .filter((k) => obj[k] !== undefined && typeof obj[k] !== 'function')
+      .sort(compareCodeUnits),
+  hole: '',
+};
+
+/** `JSON.stringify`: fields in their order, a hole written as null. */
+const JSON_TEXT: TextForm = {
+  walks: walkable,
+  piece: (value) => JSON.stringify(value) ?? 'null',
+  fields: (obj) => Object.keys(obj).filter((k) => !absentInJson(obj[k])),
+  hole: 'null',
+};
+
 /** The same text as `stable(value)`, in steps of one piece of the shape each. */
-export function* stableSteps(value: unknown, shape: Shape): Steps<string> {
+export function stableSteps(value: unknown, shape: Shape): Steps<string> {
+  return textSteps(value, shape, CANONICAL);
+}
+
+/** The same text as `JSON.stringify(value)` of a value that JSON can write, in steps. */
+export function jsonTextSteps(value: unknown, shape: Shape): Steps<string> {
+  return textSteps(value, shape, JSON_TEXT);
+}
+
+function* textSteps(value: unknown, shape: Shape, form: TextForm): Steps<string> {
   const parts: string[] = [];
-  yield* stableWalk(value, shape, parts, new Ticker());
+  yield* textWalk(value, shape, form, parts, new Ticker());
   return parts.join('');
 }
 
-function* stableWalk(value: unknown, shape: Shape | undefined, parts: string[], ticker: Ticker): Steps<void> {
-  if (shape === undefined || value === null || typeof value !== 'object') {
-    parts.push(stable(value));
+function* textWalk(
+  value: unknown,
+  shape: Shape | undefined,
+  form: TextForm,
+  parts: string[],
+  ticker: Ticker,
+): Steps<void> {
+  if (shape === undefined || !form.walks(value)) {
+    parts.push(form.piece(value));
     if (ticker.tick()) yield;
     return;
   }
@@ -89,21 +131,16 @@ function* stableWalk(value: unknown, shape: Shape | undefined, parts: string[], 
     parts.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) parts.push(',');
-      if (!(i in value)) continue; // a hole writes nothing, as in `stable`
-      const item: unknown = value[i];
-      yield* stableWalk(item === undefined ? null : item, fieldShape(shape, String(i)), parts, ticker);
+      if (!(i in value)) parts.push(form.hole);
+      else yield* textWalk(value[i] ?? null, fieldShape(shape, String(i)), form, parts, ticker);
     }
     parts.push(']');
     return;
   }
-  const obj = value as Record<string, unknown>;
-  const fields = Object.keys(obj)
-    .filter((k) => obj[k] !== undefined && typeof obj[k] !== 'function')
-    .sort(compareCodeUnits);
   parts.push('{');
-  for (const [i, field] of fields.entries()) {
+  for (const [i, field] of form.fields(value).entries()) {
     parts.push((i > 0 ? ',' : '') + JSON.stringify(field) + ':');
-    yield* stableWalk(obj[field], fieldShape(shape, field), parts, ticker);
+    yield* textWalk(value[field], fieldShape(shape, field), form, parts, ticker);
   }
   parts.push('}');
 }
