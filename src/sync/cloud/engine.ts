@@ -1,5 +1,5 @@
 import type { SharedDocument } from '../../core/document.ts';
-import { CLOUD_CFG_KEY, CLOUD_META_KEY, SKLAD_PROTOCOL_SEEN_KEY } from '../../core/keys.ts';
+import { CLOUD_CFG_KEY, CLOUD_META_KEY } from '../../core/keys.ts';
 import type { LocalStore } from '../../host/ports/localStore.ts';
 import { syncUnresolved } from '../state/index.ts';
 import { mergeSteps } from '../state/merge.ts';
@@ -11,6 +11,7 @@ import { wireSteps, wireTextSteps } from '../state/wire.ts';
 import { cloudConfig, syncConfig, type SyncConfig } from './config.ts';
 import { databaseCheckSteps } from './databaseCheck.ts';
 import { parseJsonSteps } from './jsonSteps.ts';
+import { guardProtocol, PROTOCOL_MESSAGES } from './protocolGuard.ts';
 import { syncRequest, SyncRequestError, type Filters, type InFlight } from './request.ts';
 
 export const FIRST_RUN_MS = 300;
@@ -36,12 +37,7 @@ export const STATUS = {
 
 export const MESSAGES = {
   ambiguous: 'Cloud obsahuje nejednoznačný stav.',
-  olderOverwrote:
-    'Cloud prepísala staršia verzia aplikácie. Miestne údaje sú zachované. Aktualizujte všetky zariadenia; pred ďalším prenosom treba porovnať zálohy.',
-  noStock:
-    'Cloud zapísala staršia verzia bez Gorbelina. Údaje sú v zariadení; aktualizujte všetky zariadenia.',
-  olderFormat:
-    'Spoločný cloud používa starší formát. Pred aktualizáciou iba tvojho telefónu treba overiť verzie ostatných zariadení.',
+  ...PROTOCOL_MESSAGES,
   concurrent: 'Cloud sa súčasne mení alebo nepovolil zápis. Prenos skúsim znova.',
 } as const;
 
@@ -304,7 +300,7 @@ export class CloudSync {
     this.checkEpoch(epoch);
     if (rows.length > 1) throw new Error(MESSAGES.ambiguous);
     if (!rows[0] || rows[0].updated_at !== seen.stamp || seen.doc !== this.deps.getDb()) return false;
-    this.guardProtocol(config, seen.data);
+    guardProtocol(this.deps.store, config, seen.data);
     this.finishRun(config, this.deps.getDb(), true, false);
     return true;
   }
@@ -344,7 +340,7 @@ export class CloudSync {
       this.checkEpoch(epoch);
       if (rows.length > 1) throw new Error(MESSAGES.ambiguous);
       const row = rows[0];
-      if (row) this.guardProtocol(config, row.data);
+      if (row) guardProtocol(this.deps.store, config, row.data);
       const check = (doc: unknown) => databaseCheckSteps(doc, (d) => this.deps.validateDB(d));
       const remote = row ? await this.paced(remoteSteps(row.data, check), epoch) : null;
 
@@ -402,45 +398,6 @@ export class CloudSync {
       return;
     }
     throw new Error(MESSAGES.concurrent);
-  }
-
-  /** Refuses rows written by app versions that do not keep the sync state. */
-  private guardProtocol(config: SyncConfig, data: unknown): void {
-    const state = (
-      data && typeof data === 'object' ? (data as Record<string, unknown>)._sync22 : undefined
-    ) as { version?: unknown; records?: Record<string, unknown> } | undefined;
-    const hasState = !!state && typeof state === 'object';
-    const hasStock =
-      hasState && !!state.records && typeof state.records === 'object' && 'sklad' in state.records;
-    const read = (key: string) => {
-      try {
-        return this.deps.store.getItem(key);
-      } catch {
-        return null;
-      }
-    };
-    if (!hasState) {
-      const meta = safeParse(read(CLOUD_META_KEY));
-      if (meta?.protocol22 === config.url) throw new Error(MESSAGES.olderOverwrote);
-    }
-    if (read(SKLAD_PROTOCOL_SEEN_KEY) === config.url && !hasStock) throw new Error(MESSAGES.noStock);
-    if (hasStock) {
-      try {
-        this.deps.store.setItem(SKLAD_PROTOCOL_SEEN_KEY, config.url);
-      } catch {
-        // a marker only
-      }
-    }
-    if (!hasState || state.version !== 2 || !hasStock) throw new Error(MESSAGES.olderFormat);
-  }
-}
-
-function safeParse(text: string | null): Record<string, unknown> | null {
-  try {
-    const v: unknown = text === null ? null : JSON.parse(text);
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
   }
 }
 
