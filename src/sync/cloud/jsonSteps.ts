@@ -107,7 +107,9 @@ class Reader {
       if (this.text.charCodeAt(i) !== COLON) throw this.unexpected(i);
       const [value, after] = yield* this.value(this.skipSpace(i + 1));
       // a field named __proto__ stays a field, as JSON.parse makes it
-      Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      if (key === '__proto__') {
+        Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      } else out[key] = value;
       i = this.next(after, end);
       if (i === end) return out;
     }

@@ -62,7 +62,14 @@ function* copyWalk(value: unknown, shape: Shape | undefined, ticker: Ticker): St
     if (absentInJson(item)) continue;
     const copy = yield* copyWalk(item, fieldShape(shape, field), ticker);
     // a field named __proto__ stays a field, as JSON.parse makes it
-    Object.defineProperty(out, field, { value: copy, writable: true, enumerable: true, configurable: true });
+    if (field === '__proto__') {
+      Object.defineProperty(out, field, {
+        value: copy,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else out[field] = copy;
   }
   return out;
 }
