@@ -13,7 +13,7 @@ import { syncPersist } from '../sync/cloud/persist.ts';
 import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
 import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
-import { syncCaptureChange, syncMigrate } from '../sync/state/index.ts';
+import { syncCaptureSave, syncMigrate } from '../sync/state/index.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
 import { lastSaveChange } from './lastSaveChange.ts';
@@ -24,9 +24,9 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
   const { startup, persist } = registry;
   const device = () => syncDevice(localStore());
   setSaveCapture((next, previous) => {
-    const { doc, changed } = syncCaptureChange(next, previous, device(), (prefix) => newId(prefix));
+    const { stored, current, changed } = syncCaptureSave(next, previous, device(), (prefix) => newId(prefix));
     lastSaveChange.note(changed);
-    return doc;
+    return { stored, current };
   });
 
   startup.migration.provide({

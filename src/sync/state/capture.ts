@@ -5,7 +5,7 @@ import { syncTick } from './clock.ts';
 import { copyWithoutState, materializeOwned } from './materialize.ts';
 import { mergeStates } from './merge.ts';
 import { migratedState } from './migrate.ts';
-import { isPlain, plainCleanEqual, plainEqual } from './plain.ts';
+import { copyJson, isPlain, plainCleanEqual, plainEqual } from './plain.ts';
 import { isObject, refreshInPlace, syncEmpty, SYNC_TABLES } from './state.ts';
 import type { Cell, DeviceId, DocumentLike, IdMaker, RecordMap, SyncState } from './types.ts';
 
@@ -52,22 +52,112 @@ export function syncCaptureChange(
   device: DeviceId,
   makeId: IdMaker,
 ): { doc: SharedDocument; changed: boolean } {
-  const before = previous ?? current;
-  const { state, same } = startState(current, before);
+  const { state, same, ticked } = captureState(current, previous ?? current, device, makeId);
+  const doc = materializeOwned(copyWithoutState(current), state);
+  captured.add(state);
+  return { doc, changed: isChange(doc, previous, same, ticked) };
+}
+
+/** What a save stores and what the page goes on editing; see `syncCaptureSave`. */
+export interface CapturedSave {
+  stored: SharedDocument;
+  current: SharedDocument;
+  changed: boolean;
+}
+
+/**
+ * `syncCaptureChange` for a save that keeps the stored document as the previous one of its next
+ * save, so that save needs no copy of it: returns the document to store and the page's document,
+ * which share nothing that can be changed. Both carry the same sync state, frozen with every cell,
+ * row and clock in it; `stored` holds the cells' own rows and takes over the cells of `previous`,
+ * which therefore must belong to the caller and be handed to nobody else. The page's rows are
+ * its own: an edited row equal to its record stays the object the page edited, the others are
+ * fresh copies. Screens then edit `current` in place while `stored` stays what was stored.
+ */
+export function syncCaptureSave(
+  current: DocumentLike,
+  previous: DocumentLike | null | undefined,
+  device: DeviceId,
+  makeId: IdMaker,
+): CapturedSave {
+  const { state, same, ticked } = captureState(current, previous ?? current, device, makeId);
+  const stored = materializeOwned(copyWithoutState(current), state, false);
+  captured.add(state);
+  freezeDeep(state);
+  return {
+    stored,
+    current: pageCopy(stored, current),
+    changed: isChange(stored, previous, same, ticked),
+  };
+}
+
+/** The sync state with the edits of `current` ticked on top of the state of `previous`. */
+function captureState(
+  current: DocumentLike,
+  previous: DocumentLike,
+  device: DeviceId,
+  makeId: IdMaker,
+): { state: SyncState; same: boolean; ticked: boolean } {
+  const { state, same } = startState(current, previous);
   let ticked = false;
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
     if (captureRows(state.records[key], key, current[key], device, makeId)) ticked = true;
   }
-  const doc = materializeOwned(copyWithoutState(current), state);
-  captured.add(state);
-  const changed =
+  return { state, same, ticked };
+}
+
+/**
+ * Whether the document to store differs from `previous`: false when no row was ticked, the carried
+ * state is the stored one, the rows keep their order and the other fields are equal.
+ */
+function isChange(
+  doc: SharedDocument,
+  previous: DocumentLike | null | undefined,
+  same: boolean,
+  ticked: boolean,
+): boolean {
+  return (
     !previous ||
     !same ||
     ticked ||
     !sameOrder(doc, previous) ||
-    !plainEqual(otherFields(doc), otherFields(previous));
-  return { doc, changed };
+    !plainEqual(otherFields(doc), otherFields(previous))
+  );
+}
+
+/**
+ * The page's document for a stored one: the same sync state, its own copies of the other fields,
+ * and per collection the edited row of each identity where it equals the stored row, else a copy.
+ */
+function pageCopy(stored: SharedDocument, edited: DocumentLike): SharedDocument {
+  const page: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(stored)) {
+    if (field === '_sync22') page[field] = value;
+    else if ((SYNC_TABLES as readonly string[]).includes(field)) {
+      page[field] = pageRows(value as Row[], edited[field]);
+    } else page[field] = copyJson(value);
+  }
+  return page as SharedDocument;
+}
+
+function pageRows(rows: Row[], edited: unknown): Row[] {
+  const own = new Map<string, Row>();
+  for (const row of Array.isArray(edited) ? (edited as Row[]) : []) {
+    const sid = sidOf(row);
+    if (sid !== undefined && !own.has(sid)) own.set(sid, row);
+  }
+  return rows.map((row) => {
+    const mine = own.get(row._sid as string);
+    return mine !== undefined && plainEqual(mine, row) ? mine : copyJson(row);
+  });
+}
+
+/** Freezes a value and everything in it, down to what is frozen already (made frozen before). */
+function freezeDeep(value: unknown): void {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const key of Object.keys(value)) freezeDeep((value as Record<string, unknown>)[key]);
 }
 
 /** The collections hold the same identities in the same order. */
@@ -97,6 +187,10 @@ function otherFields(doc: DocumentLike): Record<string, unknown> {
  */
 function startState(current: DocumentLike, previous: DocumentLike): { state: SyncState; same: boolean } {
   const carried = current._sync22;
+  if (isObject(carried) && captured.has(carried) && carried === previous._sync22) {
+    // the page edits the very document this capture stored: its state is refreshed already
+    return { state: mergedWithItself(carried as unknown as SyncState), same: true };
+  }
   if (
     isObject(carried) &&
     captured.has(carried) &&
@@ -165,11 +259,14 @@ function captureRows(
   const seen = new Set<string>();
   const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed.has(sid);
   const fresh = (): string => freshId(makeId, 'row_' + key, taken);
-  const lendable = lendableCells(cells, claimed);
+  // only rows without an identity borrow one, so the lendable cells are listed for the first of them
+  let lendable: [string, string][] | undefined;
+  const borrow = (row: Row): string | undefined =>
+    lend((lendable ??= lendableCells(cells, claimed)), cleanText(row), seen);
   let ticked = false;
 
   for (const row of rows) {
-    let sid = sidOf(row) ?? lend(lendable, cleanText(row), seen) ?? fresh();
+    let sid = sidOf(row) ?? borrow(row) ?? fresh();
     if (seen.has(sid)) sid = fresh();
     seen.add(sid);
     const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
@@ -181,7 +278,8 @@ function captureRows(
       ticked = true;
     }
   }
-  for (const [sid, cell] of Object.entries(cells)) {
+  for (const sid of Object.keys(cells)) {
+    const cell = cells[sid];
     if (!seen.has(sid) && !cell.deleted) {
       cells[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
       ticked = true;
