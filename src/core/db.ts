@@ -1,5 +1,6 @@
 import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
+import { frozenJson } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 import { storedForm, storedLayout, unpackText } from './packedText.ts';
 
@@ -158,7 +159,7 @@ function forgetStored(): void {
  * Throws when nothing new was stored; the stored text is then the previous one.
  */
 export function writeStoredDocument(doc: SharedDocument): void {
-  const text = JSON.stringify(doc);
+  const text = frozenJson(doc);
   const raw = storedForm(text);
   kept = null;
   if (raw === text) {

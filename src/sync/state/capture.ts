@@ -1,4 +1,5 @@
 import { clone } from '../../core/canonical.ts';
+import { freezeDeep } from '../../core/frozenJson.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { cleanText, syncMergeCells } from './cells.ts';
 import { syncTick } from './clock.ts';
@@ -80,13 +81,14 @@ export function syncCaptureSave(
   device: DeviceId,
   makeId: IdMaker,
 ): CapturedSave {
-  const { state, same, ticked } = captureState(current, previous ?? current, device, makeId);
+  const kept = new Map<Row, Row>();
+  const { state, same, ticked } = captureState(current, previous ?? current, device, makeId, kept);
   const stored = materializeOwned(copyWithoutState(current), state, false);
   captured.add(state);
-  freezeDeep(state);
+  freezeState(state);
   return {
     stored,
-    current: pageCopy(stored, current),
+    current: pageCopy(stored, kept),
     changed: isChange(stored, previous, same, ticked),
   };
 }
@@ -97,12 +99,13 @@ function captureState(
   previous: DocumentLike,
   device: DeviceId,
   makeId: IdMaker,
+  kept?: Map<Row, Row>,
 ): { state: SyncState; same: boolean; ticked: boolean } {
   const { state, same } = startState(current, previous);
   let ticked = false;
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
-    if (captureRows(state.records[key], key, current[key], device, makeId)) ticked = true;
+    if (captureRows(state.records[key], key, current[key], device, makeId, kept)) ticked = true;
   }
   return { state, same, ticked };
 }
@@ -128,36 +131,38 @@ function isChange(
 
 /**
  * The page's document for a stored one: the same sync state, its own copies of the other fields,
- * and per collection the edited row of each identity where it equals the stored row, else a copy.
+ * and in the collections the edited rows `kept` names for the stored rows they equal, else copies.
  */
-function pageCopy(stored: SharedDocument, edited: DocumentLike): SharedDocument {
+function pageCopy(stored: SharedDocument, kept: Map<Row, Row>): SharedDocument {
   const page: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(stored)) {
     if (field === '_sync22') page[field] = value;
     else if ((SYNC_TABLES as readonly string[]).includes(field)) {
-      page[field] = pageRows(value as Row[], edited[field]);
+      page[field] = (value as Row[]).map((row) => kept.get(row) ?? copyJson(row));
     } else page[field] = copyJson(value);
   }
   return page as SharedDocument;
 }
 
-function pageRows(rows: Row[], edited: unknown): Row[] {
-  const own = new Map<string, Row>();
-  for (const row of Array.isArray(edited) ? (edited as Row[]) : []) {
-    const sid = sidOf(row);
-    if (sid !== undefined && !own.has(sid)) own.set(sid, row);
+/** Freezes a state the capture made: its maps, and each cell and entry with everything in it. */
+function freezeState(state: SyncState): void {
+  for (const [field, value] of Object.entries(state)) {
+    if (field === 'records' && isObject(value)) {
+      for (const cells of Object.values(value)) {
+        if (isObject(cells)) freezeEach(cells);
+        else freezeDeep(cells);
+      }
+      Object.freeze(value);
+    } else if ((field === 'conflicts' || field === 'history') && isObject(value)) freezeEach(value);
+    else freezeDeep(value);
   }
-  return rows.map((row) => {
-    const mine = own.get(row._sid as string);
-    return mine !== undefined && plainEqual(mine, row) ? mine : copyJson(row);
-  });
+  Object.freeze(state);
 }
 
-/** Freezes a value and everything in it, down to what is frozen already (made frozen before). */
-function freezeDeep(value: unknown): void {
-  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
-  Object.freeze(value);
-  for (const key of Object.keys(value)) freezeDeep((value as Record<string, unknown>)[key]);
+/** Freezes a map and, deeply, each value in it; the values are what a stored text is written from. */
+function freezeEach(map: object): void {
+  for (const value of Object.values(map)) freezeDeep(value);
+  Object.freeze(map);
 }
 
 /** The collections hold the same identities in the same order. */
@@ -243,13 +248,17 @@ function isMergedForm(cell: Cell): boolean {
   );
 }
 
-/** Records the edits of one collection's rows (`value`, the edited array) in its cells; true when one was ticked. */
+/**
+ * Records the edits of one collection's rows (`value`, the edited array) in its cells; true when
+ * one was ticked. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
+ */
 function captureRows(
   cells: RecordMap,
   key: string,
   value: unknown,
   device: DeviceId,
   makeId: IdMaker,
+  kept?: Map<Row, Row>,
 ): boolean {
   const source: unknown[] = Array.isArray(value) ? (value as unknown[]) : [];
   // Rows are read through a JSON copy; plain data are that copy already, so they are read as they are.
@@ -270,7 +279,9 @@ function captureRows(
     if (seen.has(sid)) sid = fresh();
     seen.add(sid);
     const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
-    if (!old || old.deleted || !sameClean(old.row, row)) {
+    if (kept && rows === source && old && !old.deleted && plainEqual(row, old.row)) {
+      kept.set(old.row, row);
+    } else if (!old || old.deleted || !sameClean(old.row, row)) {
       cells[sid] = syncTick(
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
         device,
