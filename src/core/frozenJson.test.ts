@@ -13,7 +13,9 @@ describe('frozenJson', () => {
 
   it('writes the text JSON.stringify writes, with parts frozen or not, again after those froze', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.string(), valueArb), fc.array(valueArb), (open, frozen) => {
+      fc.property(fc.dictionary(fc.string(), valueArb), fc.array(valueArb), (open, few) => {
+        // enough items that the frozen part's text is remembered
+        const frozen = [...few, ...Array.from({ length: 64 }, (_, i) => ({ i, few }))];
         const doc = { open, frozen, fn: () => 1, rows: [frozen, open] };
         freezeDeep(frozen);
         expect(frozenJson(doc)).toBe(JSON.stringify(doc));

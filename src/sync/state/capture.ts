@@ -1,5 +1,5 @@
 import { clone } from '../../core/canonical.ts';
-import { freezeDeep } from '../../core/frozenJson.ts';
+import { freezeDeep, isDeepFrozen } from '../../core/frozenJson.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { cleanText, syncMergeCells } from './cells.ts';
 import { syncTick } from './clock.ts';
@@ -86,6 +86,7 @@ export function syncCaptureSave(
   const stored = materializeOwned(copyWithoutState(current), state, false);
   captured.add(state);
   freezeState(state);
+  for (const key of SYNC_TABLES) stored[key] = storedRows(stored[key], previous?.[key]);
   return {
     stored,
     current: pageCopy(stored, kept),
@@ -105,7 +106,7 @@ function captureState(
   let ticked = false;
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
-    if (captureRows(state.records[key], key, current[key], device, makeId, kept)) ticked = true;
+    if (captureRows(state.records, key, current[key], device, makeId, kept)) ticked = true;
   }
   return { state, same, ticked };
 }
@@ -144,25 +145,30 @@ function pageCopy(stored: SharedDocument, kept: Map<Row, Row>): SharedDocument {
   return page as SharedDocument;
 }
 
-/** Freezes a state the capture made: its maps, and each cell and entry with everything in it. */
+/**
+ * Freezes a state the capture made: each record map, conflict list and history deeply (their texts
+ * are then remembered while they last), the state and its map of maps on their own.
+ */
 function freezeState(state: SyncState): void {
   for (const [field, value] of Object.entries(state)) {
     if (field === 'records' && isObject(value)) {
-      for (const cells of Object.values(value)) {
-        if (isObject(cells)) freezeEach(cells);
-        else freezeDeep(cells);
-      }
+      for (const cells of Object.values(value)) freezeDeep(cells);
       Object.freeze(value);
-    } else if ((field === 'conflicts' || field === 'history') && isObject(value)) freezeEach(value);
-    else freezeDeep(value);
+    } else freezeDeep(value);
   }
   Object.freeze(state);
 }
 
-/** Freezes a map and, deeply, each value in it; the values are what a stored text is written from. */
-function freezeEach(map: object): void {
-  for (const value of Object.values(map)) freezeDeep(value);
-  Object.freeze(map);
+/** The stored rows of a collection, frozen: the previous stored array itself when they are its rows. */
+function storedRows(rows: Row[], before: unknown): Row[] {
+  const same =
+    Array.isArray(before) &&
+    isDeepFrozen(before) &&
+    before.length === rows.length &&
+    rows.every((row, i) => row === before[i]);
+  if (same) return before as Row[];
+  freezeDeep(rows);
+  return rows;
 }
 
 /** The collections hold the same identities in the same order. */
@@ -192,15 +198,25 @@ function otherFields(doc: DocumentLike): Record<string, unknown> {
  */
 function startState(current: DocumentLike, previous: DocumentLike): { state: SyncState; same: boolean } {
   const carried = current._sync22;
-  if (isObject(carried) && captured.has(carried) && carried === previous._sync22) {
-    // the page edits the very document this capture stored: its state is refreshed already
-    return { state: mergedWithItself(carried as unknown as SyncState), same: true };
+  if (
+    isObject(carried) &&
+    captured.has(carried) &&
+    Object.isFrozen(carried) &&
+    carried === previous._sync22
+  ) {
+    // the page edits the very document the save stored: its state is refreshed and its cells
+    // merged already; its frozen record maps are copied only where a row is ticked
+    const state = syncEmpty();
+    const stored = carried as unknown as SyncState;
+    Object.assign(state.records, stored.records);
+    state.history = { ...stored.history };
+    return { state, same: true };
   }
   if (
     isObject(carried) &&
     captured.has(carried) &&
     previous._sync22 !== undefined &&
-    plainEqual(carried, previous._sync22)
+    (carried === previous._sync22 || plainEqual(carried, previous._sync22))
   ) {
     // the stored state equals one this capture made, so it is valid as it is: the usual save
     const merged = mergedWithItself(previous._sync22 as SyncState);
@@ -253,13 +269,16 @@ function isMergedForm(cell: Cell): boolean {
  * one was ticked. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
  */
 function captureRows(
-  cells: RecordMap,
+  records: Record<string, RecordMap>,
   key: string,
   value: unknown,
   device: DeviceId,
   makeId: IdMaker,
   kept?: Map<Row, Row>,
 ): boolean {
+  let cells = records[key];
+  // a frozen map is the stored state's: the first tick copies it
+  const writable = (): RecordMap => (Object.isFrozen(cells) ? (cells = records[key] = { ...cells }) : cells);
   const source: unknown[] = Array.isArray(value) ? (value as unknown[]) : [];
   // Rows are read through a JSON copy; plain data are that copy already, so they are read as they are.
   const rows = (source.every(isPlain) ? source : clone(source)) as Row[];
@@ -282,7 +301,7 @@ function captureRows(
     if (kept && rows === source && old && !old.deleted && plainEqual(row, old.row)) {
       kept.set(old.row, row);
     } else if (!old || old.deleted || !sameClean(old.row, row)) {
-      cells[sid] = syncTick(
+      writable()[sid] = syncTick(
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
         device,
       );
@@ -292,7 +311,7 @@ function captureRows(
   for (const sid of Object.keys(cells)) {
     const cell = cells[sid];
     if (!seen.has(sid) && !cell.deleted) {
-      cells[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
+      writable()[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
       ticked = true;
     }
   }
