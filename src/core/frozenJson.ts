@@ -26,37 +26,53 @@ export function isDeepFrozen(value: object): boolean {
 
 /** `JSON.stringify(value)`, the same text, taking the texts of large deep-frozen parts from memory. */
 export function frozenJson(value: unknown): string {
-  const text = write(value);
-  if (text === undefined) throw new Error('The value has no JSON text.');
-  return text;
+  const out: string[] = [];
+  if (!write(value, out)) throw new Error('The value has no JSON text.');
+  // one join copies every part once, however deep it sits
+  return out.join('');
 }
 
-function write(value: unknown): string | undefined {
-  if (value === null || typeof value !== 'object') return JSON.stringify(value);
-  if (deepFrozen.has(value)) {
-    const known = texts.get(value);
-    if (known !== undefined) return known;
-    if (Object.keys(value).length < REMEMBERED_FROM) return JSON.stringify(value);
-    const text = compose(value);
-    if (text !== undefined) texts.set(value, text);
-    return text;
+/** Appends the value's text to `out`; false when it has none (undefined, a function). */
+function write(value: unknown, out: string[]): boolean {
+  if (value !== null && typeof value === 'object' && !deepFrozen.has(value)) return compose(value, out);
+  let text = value !== null && typeof value === 'object' ? texts.get(value) : undefined;
+  if (text === undefined) {
+    // a frozen part is written whole: the engine's own writer is faster than any composing
+    text = JSON.stringify(value) as string | undefined;
+    if (text === undefined) return false;
+    if (typeof value === 'object' && value !== null && Object.keys(value).length >= REMEMBERED_FROM) {
+      texts.set(value, text);
+    }
   }
-  return compose(value);
+  out.push(text);
+  return true;
 }
 
-/** The text of an object or array from the texts of its fields or items. */
-function compose(value: object): string | undefined {
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(value);
+/** Appends the text of an object or array written from its fields or items. */
+function compose(value: object, out: string[]): boolean {
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    const text = JSON.stringify(value) as string | undefined;
+    if (text !== undefined) out.push(text);
+    return text !== undefined;
+  }
   if (Array.isArray(value)) {
-    const items: string[] = [];
-    // a hole is written as null, as JSON.stringify does
-    for (let i = 0; i < value.length; i++) items.push(write(value[i]) ?? 'null');
-    return `[${items.join(',')}]`;
+    out.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(',');
+      // a hole or a value without text is written as null, as JSON.stringify does
+      if (!write(value[i], out)) out.push('null');
+    }
+    out.push(']');
+    return true;
   }
-  const fields: string[] = [];
+  out.push('{');
+  let first = true;
   for (const key of Object.keys(value)) {
-    const text = write((value as Record<string, unknown>)[key]);
-    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+    const at = out.length;
+    out.push(first ? '' : ',', JSON.stringify(key), ':');
+    if (write((value as Record<string, unknown>)[key], out)) first = false;
+    else out.length = at;
   }
-  return `{${fields.join(',')}}`;
+  out.push('}');
+  return true;
 }
