@@ -81,7 +81,7 @@ export function syncCaptureSave(
   device: DeviceId,
   makeId: IdMaker,
 ): CapturedSave {
-  const kept = new Map<Row, Row>();
+  const kept: Record<string, KeptRows> = {};
   const { state, same, ticked } = captureState(current, previous ?? current, device, makeId, kept);
   const stored = materializeOwned(copyWithoutState(current), state, false);
   captured.add(state);
@@ -89,7 +89,7 @@ export function syncCaptureSave(
   for (const key of SYNC_TABLES) stored[key] = storedRows(stored[key], previous?.[key]);
   return {
     stored,
-    current: pageCopy(stored, kept),
+    current: pageCopy(stored, current, kept),
     changed: isChange(stored, previous, same, ticked),
   };
 }
@@ -100,13 +100,14 @@ function captureState(
   previous: DocumentLike,
   device: DeviceId,
   makeId: IdMaker,
-  kept?: Map<Row, Row>,
+  kept?: Record<string, KeptRows>,
 ): { state: SyncState; same: boolean; ticked: boolean } {
   const { state, same } = startState(current, previous);
   let ticked = false;
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
-    if (captureRows(state.records, key, current[key], device, makeId, kept)) ticked = true;
+    if (kept) kept[key] = { stored: [], edited: [], every: true };
+    if (captureRows(state.records, key, current[key], device, makeId, kept?.[key])) ticked = true;
   }
   return { state, same, ticked };
 }
@@ -131,18 +132,40 @@ function isChange(
 }
 
 /**
- * The page's document for a stored one: the same sync state, its own copies of the other fields,
- * and in the collections the edited rows `kept` names for the stored rows they equal, else copies.
+ * Per collection, the edited rows the capture left as they were, each exactly equal to its record's
+ * stored row (the same positions in both lists); `every` when that is every edited row and nothing
+ * else changed, so the stored rows are those rows in their order.
  */
-function pageCopy(stored: SharedDocument, kept: Map<Row, Row>): SharedDocument {
+interface KeptRows {
+  stored: Row[];
+  edited: Row[];
+  every: boolean;
+}
+
+/**
+ * The page's document for a stored one: the same sync state, its own copies of the other fields,
+ * and in each collection the edited row kept for each stored row, else a copy of the stored row;
+ * a collection whose every row was kept stays the page's own array.
+ */
+function pageCopy(
+  stored: SharedDocument,
+  edited: DocumentLike,
+  kept: Record<string, KeptRows>,
+): SharedDocument {
   const page: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(stored)) {
     if (field === '_sync22') page[field] = value;
-    else if ((SYNC_TABLES as readonly string[]).includes(field)) {
-      page[field] = (value as Row[]).map((row) => kept.get(row) ?? copyJson(row));
-    } else page[field] = copyJson(value);
+    else if (Object.hasOwn(kept, field)) page[field] = pageRows(value as Row[], edited[field], kept[field]);
+    else page[field] = copyJson(value);
   }
   return page as SharedDocument;
+}
+
+function pageRows(rows: Row[], edited: unknown, kept: KeptRows): Row[] {
+  if (kept.every && Array.isArray(edited) && edited.length === rows.length) return edited as Row[];
+  const mine = new Map<Row, Row>();
+  kept.stored.forEach((row, i) => mine.set(row, kept.edited[i]));
+  return rows.map((row) => mine.get(row) ?? copyJson(row));
 }
 
 /**
@@ -174,6 +197,7 @@ function storedRows(rows: Row[], before: unknown): Row[] {
 /** The collections hold the same identities in the same order. */
 function sameOrder(a: DocumentLike, b: DocumentLike): boolean {
   return SYNC_TABLES.every((key) => {
+    if (a[key] === b[key]) return true;
     const x: unknown[] = Array.isArray(a[key]) ? (a[key] as unknown[]) : [];
     const y: unknown[] = Array.isArray(b[key]) ? (b[key] as unknown[]) : [];
     return x.length === y.length && x.every((row, i) => sidOf(row as Row) === sidOf(y[i] as Row));
@@ -274,7 +298,7 @@ function captureRows(
   value: unknown,
   device: DeviceId,
   makeId: IdMaker,
-  kept?: Map<Row, Row>,
+  kept?: KeptRows,
 ): boolean {
   let cells = records[key];
   // a frozen map is the stored state's: the first tick copies it
@@ -299,8 +323,12 @@ function captureRows(
     seen.add(sid);
     const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
     if (kept && rows === source && old && !old.deleted && plainEqual(row, old.row)) {
-      kept.set(old.row, row);
-    } else if (!old || old.deleted || !sameClean(old.row, row)) {
+      kept.stored.push(old.row);
+      kept.edited.push(row);
+      continue;
+    }
+    if (kept) kept.every = false;
+    if (!old || old.deleted || !sameClean(old.row, row)) {
       writable()[sid] = syncTick(
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
         device,
@@ -311,6 +339,7 @@ function captureRows(
   for (const sid of Object.keys(cells)) {
     const cell = cells[sid];
     if (!seen.has(sid) && !cell.deleted) {
+      if (kept) kept.every = false;
       writable()[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
       ticked = true;
     }
