@@ -304,30 +304,40 @@ function captureRows(
   // a frozen map is the stored state's: the first tick copies it
   const writable = (): RecordMap => (Object.isFrozen(cells) ? (cells = records[key] = { ...cells }) : cells);
   const source: unknown[] = Array.isArray(value) ? (value as unknown[]) : [];
-  // Rows are read through a JSON copy; plain data are that copy already, so they are read as they are.
-  const rows = (source.every(isPlain) ? source : clone(source)) as Row[];
-  // Identities that rows of the array carry themselves are never lent to rows without one.
-  const claimed = new Set(rows.map(sidOf).filter((sid) => sid !== undefined));
+  // Rows are read through a JSON copy; a plain row is that copy already, so it is read as it is.
+  const read: Row[] = [];
+  const readRow = (i: number): Row =>
+    (read[i] ??= (isPlain(source[i]) ? source[i] : clone([source[i]])[0]) as Row);
+  // Identities that rows of the array carry themselves are never lent to rows without one. Only a
+  // row without an identity of its own, or with a repeated one, asks: the set is made for the first.
+  let claimedSet: Set<string> | undefined;
+  const claimed = (): Set<string> =>
+    (claimedSet ??= new Set(source.map((_, i) => sidOf(readRow(i))).filter((sid) => sid !== undefined)));
   const seen = new Set<string>();
-  const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed.has(sid);
+  const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed().has(sid);
   const fresh = (): string => freshId(makeId, 'row_' + key, taken);
-  // only rows without an identity borrow one, so the lendable cells are listed for the first of them
   let lendable: [string, string][] | undefined;
   const borrow = (row: Row): string | undefined =>
-    lend((lendable ??= lendableCells(cells, claimed)), cleanText(row), seen);
+    lend((lendable ??= lendableCells(cells, claimed())), cleanText(row), seen);
   let ticked = false;
 
-  for (const row of rows) {
+  for (let i = 0; i < source.length; i++) {
+    // the usual row: plain, with its own identity, exactly its live record's row
+    const edited = source[i] as Row;
+    const own = sidOf(edited);
+    const stored = own !== undefined && !seen.has(own) && Object.hasOwn(cells, own) ? cells[own] : undefined;
+    if (stored && !stored.deleted && plainEqual(edited, stored.row)) {
+      seen.add(own!);
+      kept?.stored.push(stored.row);
+      kept?.edited.push(edited);
+      continue;
+    }
+    if (kept) kept.every = false;
+    const row = readRow(i);
     let sid = sidOf(row) ?? borrow(row) ?? fresh();
     if (seen.has(sid)) sid = fresh();
     seen.add(sid);
     const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
-    if (kept && rows === source && old && !old.deleted && plainEqual(row, old.row)) {
-      kept.stored.push(old.row);
-      kept.edited.push(row);
-      continue;
-    }
-    if (kept) kept.every = false;
     if (!old || old.deleted || !sameClean(old.row, row)) {
       writable()[sid] = syncTick(
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
