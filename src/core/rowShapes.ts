@@ -36,6 +36,19 @@ export function firstHeld(row: Row, keys: readonly string[]): unknown {
   return undefined;
 }
 
+const PLAIN_DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
+const PLAIN_DECIMAL_WITH_COMMA = /^\s*-?\d+([.,]\d+)?\s*$/;
+
+/**
+ * The number a text gives when it is a plain decimal ("8", " -7.5 ", with `comma` also "12,5"),
+ * which every number reader of the app reads alike; undefined for any other value.
+ */
+export function plainDecimal(value: unknown, options: { comma?: boolean } = {}): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  if (!(options.comma ? PLAIN_DECIMAL_WITH_COMMA : PLAIN_DECIMAL).test(value)) return undefined;
+  return Number(value.trim().replace(',', '.'));
+}
+
 const isRow = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**

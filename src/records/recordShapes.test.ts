@@ -9,7 +9,9 @@ import {
 } from '../core/document.ts';
 import { RowShapes } from '../core/rowShapes.ts';
 import { syncCapture, syncCaptureChange } from '../sync/state/index.ts';
+import { hoursOf as reportHours } from './hours/hoursReport.ts';
 import { normalizePaymentDirect } from './payments/normalizePaymentDirect.ts';
+import { hoursOf as siteHours } from './sites/siteModel.ts';
 import { RECORD_SHAPES } from './recordShapes.ts';
 
 const CURRENT: Record<CollectionKey, Row> = {
@@ -122,6 +124,16 @@ describe('the row shapes', () => {
     ['a Suma that is no number text', 'platbyKubro', { Suma: 'neviem', Typ: 'Príjem', Vyúčtované: 'Nie' }],
     ['an empty Suma', 'platbyKubro', { Suma: '', Typ: 'Príjem', Vyúčtované: 'Nie' }],
     ['hours written with a comma', 'hodiny', { Stavba: 'A', Kubro: '8,5', Tavel: 'ráno' }],
+    [
+      'hours in a form only some readers take',
+      'hodiny',
+      { Stavba: 'A', Kubro: '0x10', Tavel: '1e1', Ervo: '1 0' },
+    ],
+    [
+      'an amount with a thousands space',
+      'platbyKubro',
+      { Suma: '1 000,5', Typ: 'Príjem', Vyúčtované: 'Nie' },
+    ],
     ['an hours row naming no site', 'hodiny', { Kubro: 8 }],
     ['a register price with a comma', 'olbi', { price: '12,5' }],
     ['an unknown planner type', 'plan', { typ: 'iné' }],
@@ -133,11 +145,25 @@ describe('the row shapes', () => {
     { datum: '2024-05-02', suma: '7,25 €', sposob: 'výdavok', poznamka: 'a' },
     { Dátum: '', datum: '2024-02-02', Typ: '', typ: 'Príjem', Suma: null, amount: 3 },
     { Dátum: 20240501, Stavba: 5, Vyúčtované: true, Suma: 'abc' },
+    { Suma: '1 000,5' },
+    { Suma: ' -12,50 ', Typ: 'Výdavok' },
+    { suma: '0x10' },
     {},
   ])('read a ledger row the same before and after: %j', (row) => {
     expect(normalizePaymentDirect(shape('platbyKubro', row), 'Kubro')).toEqual(
       normalizePaymentDirect(row, 'Kubro'),
     );
+  });
+
+  it('read the hours of a row the same before and after, in the site summary and the report', () => {
+    const row = { Stavba: 'A', Kubro: '8', Tavel: ' 7.5 ', Ludvan: '8,5', Sebko: '0x10', Ervo: 'ráno' };
+    const typed = shape('hodiny', row);
+    for (const worker of ['Kubro', 'Tavel', 'Ludvan', 'Sebko', 'Ervo']) {
+      expect([siteHours(typed, worker), reportHours(typed[worker])]).toEqual([
+        siteHours(row, worker),
+        reportHours(row[worker]),
+      ]);
+    }
   });
 });
 

@@ -1,10 +1,10 @@
 import { rowSite, WORKER_NAMES, type Row } from '../../core/document.ts';
-import { isHeld, withFields, type RowShape } from '../../core/rowShapes.ts';
+import { isHeld, plainDecimal, withFields, type RowShape } from '../../core/rowShapes.ts';
 
 /**
  * An hours row as stored once read at the boundary: the site in `Stavba` whenever the row names
  * one, and each roster worker's hours a number (or null when left empty). A worker value that is
- * no exact number text keeps its stored form; the readers count it as 0.
+ * no plain decimal text keeps its stored form and is read as before.
  */
 export interface HourRow extends Row {
   Dátum?: string;
@@ -13,17 +13,13 @@ export interface HourRow extends Row {
   _sid?: string;
 }
 
-/** Hours given as an exact number text ("8", " 7.5 ") as the number; anything else as stored. */
-function typedHours(value: unknown): unknown {
-  if (typeof value !== 'string' || value.trim() === '') return value;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : value;
-}
+/** Hours given as a plain decimal text ("8", " 7.5 ") as its number; anything else as stored. */
+const typedHours = (value: unknown): unknown => plainDecimal(value) ?? value;
 
 /**
  * An hours row of any stored shape: an older row naming its site only in `stavba` or `project`
- * gets it in `Stavba` too (the older field stays); exact number texts of the roster's hours
- * become numbers.
+ * gets it in `Stavba` too (the older field stays); plain decimal texts of the roster's hours
+ * become their numbers.
  */
 export const normalizeHourRow: RowShape = (row) => {
   const set: Row = {};

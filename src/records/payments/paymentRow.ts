@@ -1,6 +1,5 @@
-import { isHeld, withFields, type RowShape } from '../../core/rowShapes.ts';
+import { isHeld, plainDecimal, withFields, type RowShape } from '../../core/rowShapes.ts';
 import type { Row } from '../../core/document.ts';
-import { parseNumber } from '../../common/format.ts';
 import { normalizePaymentDirect } from './normalizePaymentDirect.ts';
 
 /**
@@ -20,18 +19,14 @@ export interface PaymentRow extends Row {
 
 const TEXT_FIELDS = ['Dátum', 'Stavba', 'Poznámka'] as const;
 
-/** `Suma` as stored when it is a number already or no exact number text, else that number. */
-function typedAmount(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  const n = parseNumber(value);
-  return n !== null && Number.isFinite(n) ? n : value;
-}
+/** `Suma` given as a plain decimal text ("12,5") as its number; anything else as stored. */
+const typedAmount = (value: unknown): unknown => plainDecimal(value, { comma: true }) ?? value;
 
 /**
  * A ledger row of any stored shape with the current fields added where it lacks them, read from
  * its older fields by the ledger's reading (the older fields stay): `Typ` and `Vyúčtované` always,
- * `Suma` always (0 when no amount reads), the texts when some older field holds one. An exact
- * number text in `Suma` becomes the number.
+ * `Suma` always (0 when no amount reads), the texts when some older field holds one. A plain
+ * decimal text in `Suma` becomes its number.
  */
 export const normalizePaymentRow: RowShape = (row) => {
   const read = normalizePaymentDirect(row, '');

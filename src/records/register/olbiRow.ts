@@ -1,9 +1,9 @@
 import type { Row } from '../../core/document.ts';
-import { withFields, type RowShape } from '../../core/rowShapes.ts';
+import { plainDecimal, withFields, type RowShape } from '../../core/rowShapes.ts';
 
 /**
  * A register row as stored once read at the boundary: `price` a number whenever it was stored as
- * an exact number text; any other stored price keeps its form (read as `olbiPrice` reads it).
+ * a plain decimal text; any other stored price keeps its form (read as `olbiPrice` reads it).
  */
 export interface OlbiRow extends Row {
   id?: string;
@@ -16,9 +16,8 @@ export interface OlbiRow extends Row {
   _sid?: string;
 }
 
-/** A price stored as an exact number text ("12.5", " 7 ") becomes the number. */
+/** A price stored as a plain decimal text ("12.5", " 7 ") becomes its number. */
 export const normalizeOlbiRow: RowShape = (row) => {
-  if (typeof row.price !== 'string' || row.price.trim() === '') return row;
-  const n = Number(row.price.trim());
-  return Number.isFinite(n) ? withFields(row, { price: n }) : row;
+  const price = plainDecimal(row.price);
+  return price === undefined ? row : withFields(row, { price });
 };
