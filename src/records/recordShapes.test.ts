@@ -156,7 +156,7 @@ describe('the row shapes', () => {
   });
 
   it('read the hours of a row the same before and after, in the site summary and the report', () => {
-    const row = { Stavba: 'A', Kubro: '8', Tavel: ' 7.5 ', Ludvan: '8,5', Sebko: '0x10', Ervo: 'ráno' };
+    const row: Row = { Stavba: 'A', Kubro: '8', Tavel: ' 7.5 ', Ludvan: '8,5', Sebko: '0x10', Ervo: 'ráno' };
     const typed = shape('hodiny', row);
     for (const worker of ['Kubro', 'Tavel', 'Ludvan', 'Sebko', 'Ervo']) {
       expect([siteHours(typed, worker), reportHours(typed[worker])]).toEqual([
