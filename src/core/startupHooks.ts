@@ -9,7 +9,7 @@ import { OrderedSlots, Wiring } from './wiring.ts';
 export type RecordMigrations = OrderedSlots<() => boolean>;
 
 export function createRecordMigrations(): RecordMigrations {
-  return new OrderedSlots('record migrations', ['writtenBudgets']);
+  return new OrderedSlots('record migrations', ['typedRows', 'writtenBudgets']);
 }
 
 /** Runs every record migration in order (each one, whatever the others did); true when any changed. */

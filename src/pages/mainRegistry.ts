@@ -1,4 +1,5 @@
 import { createSaveParts, installSaving } from '../core/db.ts';
+import { rowShapes } from '../core/rowShapes.ts';
 import { Steps } from '../core/steps.ts';
 import { createRecordMigrations, createStartupHooks } from '../core/startupHooks.ts';
 import { PublishedFunctions, unwired } from '../core/wiring.ts';
@@ -66,6 +67,8 @@ export function createMainRegistry() {
     startup: createStartupHooks(recordMigrations),
     /** Run at start-up and after received data, in the order of their places. */
     recordMigrations,
+    /** The row shape of each collection, read at the document's boundaries. */
+    rows: rowShapes,
     dataCards,
     homeCards,
     hours,
@@ -89,6 +92,7 @@ export function unwiredParts(registry: MainRegistry): string[] {
     registry.saveCapture,
     registry.startup.migration,
     registry.recordMigrations,
+    registry.rows,
     registry.cloud,
     registry.stockOverlay,
     registry.moduleButtons,

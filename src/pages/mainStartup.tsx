@@ -97,11 +97,24 @@ export function startMain(root: HTMLElement): void {
       renderAll();
       throw error;
     }
-    if (runRecordMigrations(startup.recordMigrations)) saveDB();
+    if (runRecordMigrations(startup.recordMigrations)) saveMigrated();
     else renderAll();
   } else renderAll();
 
   startup.connect.run();
   restorePageFromHistory();
   startup.ready.run();
+}
+
+/**
+ * Saves what the start-up migrations changed. A save that fails wrote nothing and put the stored
+ * document back: its message is shown and the page goes on starting on the stored document.
+ */
+function saveMigrated(): void {
+  try {
+    saveDB();
+  } catch (error) {
+    reportToPage(error);
+    renderAll();
+  }
 }
