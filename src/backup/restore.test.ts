@@ -4,6 +4,7 @@ import { db, loadDB, saveDB, setDb } from '../core/db.ts';
 import { wireTestSave } from '../core/saveTestkit.ts';
 import type { SharedDocument } from '../core/document.ts';
 import { KEY } from '../core/keys.ts';
+import { RowShapes } from '../core/rowShapes.ts';
 import { Steps } from '../core/steps.ts';
 import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
 import { syncCapture, type SyncState } from '../sync/state/index.ts';
@@ -60,6 +61,8 @@ function makePage(doc: SharedDocument, files = new Map<string, DocFile>()) {
         },
         invalidStorage: () => false,
         makeId: page.ids,
+        // rows are kept as stored: the record shapes are tested with the restore of typed rows
+        rows: new RowShapes(),
         status: (t) => page.statuses.push(t),
         toast: (t) => page.toasts.push(t),
       };

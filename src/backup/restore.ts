@@ -1,6 +1,6 @@
 import { clone } from '../core/canonical.ts';
 import { COLLECTION_KEYS, type SharedDocument } from '../core/document.ts';
-import { rowShapes } from '../core/rowShapes.ts';
+import type { RowShapes } from '../core/rowShapes.ts';
 import { reportToPage } from '../core/steps.ts';
 import type { DocFileStore } from '../host/ports/docFileStore.ts';
 import type { DataOperationLock } from './dataLock.ts';
@@ -38,6 +38,8 @@ export interface RestorePorts {
   confirm(message: string, yes: string): Promise<boolean>;
   invalidStorage(): boolean;
   makeId: IdMaker;
+  /** The page's row shapes, through which the file's rows are read as typed rows. */
+  rows: RowShapes;
   /** After a successful save: clear the record forms and redraw everything. */
   afterRestore?(): void;
   status?(text: string): void;
@@ -75,7 +77,7 @@ export async function restoreData(
   const incoming = validateDB(input);
   checkRowValues(incoming);
   // rows of a file are read as typed rows here, once, as those of the store and of other devices
-  rowShapes.normalize(incoming);
+  ports.rows.normalize(incoming);
   const decoded = decodeFiles(files ?? [], incoming);
   if (!(await ports.confirm(restoreQuestion(incoming, decoded.length, mode, source), RESTORE_MESSAGES.yes))) {
     return false;

@@ -1,9 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clone, stable } from '../core/canonical.ts';
 import { db, loadDB, saveDB, setDb } from '../core/db.ts';
 import { wireTestSave } from '../core/saveTestkit.ts';
 import type { SharedDocument } from '../core/document.ts';
-import { rowShapes } from '../core/rowShapes.ts';
+import { RowShapes } from '../core/rowShapes.ts';
 import { MemoryDocFileStore } from '../host/ports/docFileStore.ts';
 import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
 import { RECORD_SHAPES } from '../records/recordShapes.ts';
@@ -23,6 +23,9 @@ const OLDER_PAYMENT = {
   popis: 'lata',
 };
 
+const rowShapes = new RowShapes();
+rowShapes.fillAll(RECORD_SHAPES);
+
 /** Restores through the page's own document and save, the real capture recording the changes. */
 function restore(database: unknown, mode: RestoreMode): Promise<boolean> {
   const files = new MemoryDocFileStore();
@@ -36,6 +39,7 @@ function restore(database: unknown, mode: RestoreMode): Promise<boolean> {
     confirm: () => Promise.resolve(true),
     invalidStorage: () => false,
     makeId: counterIds(),
+    rows: rowShapes,
   };
   return restoreData(database, [], mode, 'záloha', ports);
 }
@@ -48,7 +52,6 @@ function startWith(doc: SharedDocument): void {
 }
 
 describe('rows of a restored file are typed rows', () => {
-  beforeAll(() => rowShapes.fillAll(RECORD_SHAPES));
   beforeEach(() => {
     useLocalStore(new MemoryStore());
     setDb(loadDB());

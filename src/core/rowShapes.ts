@@ -100,6 +100,3 @@ export class RowShapes implements Wired {
     return COLLECTION_KEYS.filter((key) => !this.shapes.has(key)).map((key) => `row shape: ${key}`);
   }
 }
-
-/** The page's row shapes, filled by the records at start-up. */
-export const rowShapes = new RowShapes();

@@ -1,5 +1,5 @@
 import { createSaveParts, installSaving } from '../core/db.ts';
-import { rowShapes } from '../core/rowShapes.ts';
+import { RowShapes } from '../core/rowShapes.ts';
 import { Steps } from '../core/steps.ts';
 import { createRecordMigrations, createStartupHooks } from '../core/startupHooks.ts';
 import { PublishedFunctions, unwired } from '../core/wiring.ts';
@@ -68,7 +68,7 @@ export function createMainRegistry() {
     /** Run at start-up and after received data, in the order of their places. */
     recordMigrations,
     /** The row shape of each collection, read at the document's boundaries. */
-    rows: rowShapes,
+    rows: new RowShapes(),
     dataCards,
     homeCards,
     hours,

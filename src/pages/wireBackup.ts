@@ -75,6 +75,7 @@ export function wireBackup(registry: MainRegistry): {
       confirm: (message, yes) => ask(message, yes),
       invalidStorage: isInvalidStorage,
       makeId: (prefix) => newId(prefix),
+      rows: registry.rows,
       afterRestore: () => {
         clearAllForms();
         renderAll();
