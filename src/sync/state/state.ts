@@ -75,6 +75,14 @@ export function refreshInPlace(state: SyncState): void {
  * cell that is not the merge of its own variants. `history` is not checked.
  */
 export function syncValidateState(state: unknown): SyncState {
+  return validateOwnedState(isObject(state) ? copyJson(state) : state);
+}
+
+/**
+ * `syncValidateState` on a state the caller owns (just parsed from the stored text): checked and
+ * completed in place, no copy made. Returns the same object.
+ */
+export function validateOwnedState(state: unknown): SyncState {
   if (
     !isObject(state) ||
     (state.version !== 1 && state.version !== 2) ||
@@ -83,15 +91,18 @@ export function syncValidateState(state: unknown): SyncState {
   ) {
     throw new Error(SYNC_FORMAT_UNSUPPORTED);
   }
-  const checked = copyJson(state) as unknown as SyncState;
+  const checked = state as unknown as SyncState;
   const records: unknown = checked.records;
   if (!isObject(records)) throw new Error(SYNC_STATE_DAMAGED);
+  const missing = SYNC_TABLES.filter((key) => records[key] === undefined && LATER_TABLES.includes(key));
   for (const key of SYNC_TABLES) {
-    if (records[key] === undefined && LATER_TABLES.includes(key)) records[key] = {};
+    if (missing.includes(key)) continue;
     const map = records[key];
     if (!isObject(map)) throw new Error(SYNC_STATE_DAMAGED);
     for (const [sid, cell] of Object.entries(map)) checkCell(key, sid, cell);
   }
+  // completed only once the whole state passed, so a failed check leaves it as it was
+  for (const key of missing) records[key] = {};
   return checked;
 }
 
