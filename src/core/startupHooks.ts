@@ -6,7 +6,10 @@ import { Wiring } from './wiring.ts';
 export const startup = {
   /** After the document was loaded and the shell installed (snapshot of the input, settings readers). */
   installed: new Steps(),
-  /** Turns the loaded document into the one with a valid sync state (fails on a damaged one). */
+  /**
+   * Turns the loaded document into the one with a valid sync state (fails on a damaged one), before
+   * the first draw. It takes the loaded document over: nothing else holds it yet.
+   */
   migration: new Wiring<{ migrate(doc: SharedDocument): SharedDocument }>('sync migration', ['migrate']),
   /** Migrations of records that save when they changed something; each returns true on a change. */
   recordMigrations: [] as (() => boolean)[],

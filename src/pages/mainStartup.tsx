@@ -14,7 +14,7 @@ import { App } from '../shell/App.tsx';
 import { alertDialog } from '../common/pageKit/ask.tsx';
 import { installErrorReporting } from '../common/pageKit/errors.ts';
 import { onHistoryNavigation, restorePageFromHistory } from '../shell/navigation.ts';
-import { renderAll } from '../shell/render.ts';
+import { redrawSteps } from '../shell/render.ts';
 import { DataPage } from '../records/data/DataPage.tsx';
 import { HomePage } from '../records/home/HomePage.tsx';
 import { HoursOverview } from '../records/hours/HoursOverview.tsx';
@@ -61,6 +61,10 @@ export function startMain(root: HTMLElement): void {
   registry.api.publish(window);
   wireMainOffline();
 
+  // the document is brought into the sync before the first draw, so the page is drawn once
+  const migrationError = migrateLoadedDocument();
+  // the redraw's side steps run once before it too (a redraw runs them before its markup)
+  redrawSteps.runEach([]);
   render(
     <App
       pages={{
@@ -88,20 +92,23 @@ export function startMain(root: HTMLElement): void {
   // every record form starts empty, with today in its day fields
   clearAllForms();
 
-  if (!isInvalidStorage()) {
-    try {
-      setDb(ensureCollections(startup.migration.call.migrate(db())));
-    } catch (error) {
-      // a stored sync state that fails validation: its message is shown, saving stays blocked
-      renderAll();
-      throw error;
-    }
-    const changed = startup.recordMigrations.map((m) => m()).some(Boolean);
-    if (changed) saveDB();
-    else renderAll();
-  } else renderAll();
+  // a stored sync state that fails validation: the page shows the stored document as it was read,
+  // the message is shown and saving stays blocked
+  if (migrationError !== null) throw migrationError;
+  if (!isInvalidStorage() && startup.recordMigrations.map((m) => m()).some(Boolean)) saveDB();
 
   startup.connect.run();
   restorePageFromHistory();
   startup.ready.run();
+}
+
+/** Replaces the loaded document by the one with a valid sync state; returns the failure, if any. */
+function migrateLoadedDocument(): unknown {
+  if (isInvalidStorage()) return null;
+  try {
+    setDb(ensureCollections(startup.migration.call.migrate(db())));
+    return null;
+  } catch (error) {
+    return error;
+  }
 }
