@@ -3,15 +3,8 @@ import type { Row, SharedDocument } from '../../core/document.ts';
 import { syncClean } from './cells.ts';
 import { syncHash } from './hash.ts';
 import { copyWithoutState, materializeOwned } from './materialize.ts';
-import { copyJson, plainEqual } from './plain.ts';
-import {
-  isObject,
-  refreshInPlace,
-  syncEmpty,
-  syncValidateState,
-  SYNC_TABLES,
-  validateOwnedState,
-} from './state.ts';
+import { copyJson } from './plain.ts';
+import { refreshInPlace, syncEmpty, syncValidateState, SYNC_TABLES, validateOwnedState } from './state.ts';
 import type { DocumentLike, SyncState } from './types.ts';
 
 /**
@@ -39,33 +32,12 @@ export function migrateForReading(doc: DocumentLike): SharedDocument {
 
 /**
  * `syncMigrate` of a document handed over by the caller (just parsed from the stored text), with
- * the same result, at less cost: its sync state is checked in place instead of on a copy, and a
- * collection row equal to its live cell's row becomes the result's row instead of a copy of the
- * cell's (so the rows stay apart from the cells either way). The input must not be used afterwards.
+ * the same result at less cost: its sync state is checked and becomes the result's in place
+ * instead of on a copy. The input must not be used afterwards.
  */
 export function syncMigrateOwned(doc: DocumentLike): SharedDocument {
   if (doc._sync22 === undefined) return syncMigrate(doc);
-  const stored = new Map<string, Map<unknown, Row>>();
-  for (const key of SYNC_TABLES) stored.set(key, rowsBySid(doc[key]));
-  const result = materializeOwned(copyWithoutState(doc), validateOwnedState(doc._sync22), false);
-  for (const key of SYNC_TABLES) {
-    const own = stored.get(key)!;
-    result[key] = (result[key] as Row[]).map((row) => {
-      const kept = own.get(row._sid);
-      return kept !== undefined && plainEqual(kept, row) ? kept : copyJson(row);
-    });
-  }
-  return result;
-}
-
-/** The first row of each identity in a stored collection. */
-function rowsBySid(rows: unknown): Map<unknown, Row> {
-  const bySid = new Map<unknown, Row>();
-  if (!Array.isArray(rows)) return bySid;
-  for (const row of rows as unknown[]) {
-    if (isObject(row) && typeof row._sid === 'string' && !bySid.has(row._sid)) bySid.set(row._sid, row);
-  }
-  return bySid;
+  return materializeOwned(copyWithoutState(doc), validateOwnedState(doc._sync22));
 }
 
 /**

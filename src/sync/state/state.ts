@@ -56,6 +56,8 @@ export function refreshInPlace(state: SyncState): void {
     const map = state.records[key];
     if (!isObject(map)) continue;
     for (const [sid, cell] of Object.entries(map)) {
+      // a cell with fewer than two variants has one leaf at most: no conflict
+      if (!Array.isArray(cell?.variants) || cell.variants.length < 2) continue;
       const leaves = leavesOf(cell);
       if (leaves.length < 2 || leaves.every((v) => syncEqual(v, leaves[0]))) continue;
       conflicts[`${key}:${sid}`] = { key, id: sid, versions: copyJson(leaves), resolved: false };
