@@ -7,5 +7,4 @@ import { startMain } from './mainStartup.tsx';
 
 useLocalStore(browserLocalStore());
 // a packed document is unpacked by the browser before the synchronous start-up reads it
-performance.mark('m0');
 void readStoredDocumentAhead(browserInflateText).then(() => startMain(document.getElementById('app')!));
