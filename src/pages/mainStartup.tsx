@@ -14,7 +14,6 @@ import { App } from '../shell/App.tsx';
 import { alertDialog } from '../common/pageKit/ask.tsx';
 import { installErrorReporting } from '../common/pageKit/errors.ts';
 import { onHistoryNavigation, restorePageFromHistory } from '../shell/navigation.ts';
-import { redrawSteps } from '../shell/render.ts';
 import { DataPage } from '../records/data/DataPage.tsx';
 import { HomePage } from '../records/home/HomePage.tsx';
 import { HoursOverview } from '../records/hours/HoursOverview.tsx';
@@ -64,7 +63,7 @@ export function startMain(root: HTMLElement): void {
   // the document is brought into the sync before the first draw, so the page is drawn once
   const migrationError = migrateLoadedDocument();
   // the redraw's side steps run once before it too (a redraw runs them before its markup)
-  redrawSteps.runEach([]);
+  registry.redraw.runEach([]);
   render(
     <App
       pages={{
