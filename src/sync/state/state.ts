@@ -101,7 +101,8 @@ export function validateOwnedState(state: unknown): SyncState {
     if (missing.includes(key)) continue;
     const map = records[key];
     if (!isObject(map)) throw new Error(SYNC_STATE_DAMAGED);
-    for (const [sid, cell] of Object.entries(map)) checkCell(key, sid, cell);
+    // keys, not entries: no pair array per cell on the start-up path
+    for (const sid of Object.keys(map)) checkCell(key, sid, map[sid]);
   }
   // completed only once the whole state passed, so a failed check leaves it as it was
   for (const key of missing) records[key] = {};
