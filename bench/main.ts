@@ -8,6 +8,7 @@ import { baselineSave, quotaChars } from './flows/baseline.ts';
 import { idlePoll, type PollCost } from './flows/idlePoll.ts';
 import { DOC_KEY, phoneStore, seedStore } from './flows/page.ts';
 import { paymentsOverviewMs } from './flows/paymentsOverview.ts';
+import { receivedChange } from './flows/receivedChange.ts';
 import { benchOutputs } from './outputs.ts';
 import { saveHoursMs } from './flows/saveHours.ts';
 import { startupMs } from './flows/startup.ts';
@@ -68,6 +69,7 @@ async function measureSize(browser: Browser, years: number, quota: number): Prom
       console.error(`idle poll at ${years} years: ${String(error)}`);
       return undefined;
     });
+    await receivedChange(cloudPage, years);
     await cloudPage.context().close();
   } catch (error) {
     result.error = String(error).split('\n')[0];

@@ -3,6 +3,8 @@ import { COLLECTION_KEYS } from '../../core/document.ts';
 import { leavesOf, syncEqual, syncMergeCells } from './cells.ts';
 import { syncHash } from './hash.ts';
 import { copyJson } from './plain.ts';
+import { runNow, Ticker, type Steps } from './steps.ts';
+import { copySteps, STATE_SHAPE } from './walk.ts';
 import type { Cell, ConflictEntry, HistoryEntry, RecordMap, SyncState } from './types.ts';
 
 /** The collections the sync state keeps, in this fixed order (the document's collection list). */
@@ -49,6 +51,12 @@ export function syncRefreshConflicts(state: SyncState): SyncState {
 
 /** `syncRefreshConflicts` on a state the caller owns. */
 export function refreshInPlace(state: SyncState): void {
+  runNow(refreshSteps(state));
+}
+
+/** `refreshInPlace` in steps. */
+export function* refreshSteps(state: SyncState): Steps<void> {
+  const ticker = new Ticker();
   const conflicts: Record<string, ConflictEntry> = {};
   // A history that is not an object could not hold its entries through JSON; start a new one.
   const history: Record<string, HistoryEntry> = isObject(state.history) ? state.history : {};
@@ -56,6 +64,7 @@ export function refreshInPlace(state: SyncState): void {
     const map = state.records[key];
     if (!isObject(map)) continue;
     for (const [sid, cell] of Object.entries(map)) {
+      if (ticker.tick()) yield;
       // a cell with fewer than two variants has one leaf at most: no conflict
       if (!Array.isArray(cell?.variants) || cell.variants.length < 2) continue;
       const leaves = leavesOf(cell);
@@ -77,7 +86,14 @@ export function refreshInPlace(state: SyncState): void {
  * cell that is not the merge of its own variants. `history` is not checked.
  */
 export function syncValidateState(state: unknown): SyncState {
-  return validateOwnedState(isObject(state) ? copyJson(state) : state);
+  return runNow(validateStateSteps(state));
+}
+
+/** `syncValidateState` in steps. */
+export function* validateStateSteps(state: unknown): Steps<SyncState> {
+  checkStateFormat(state);
+  const checked = (yield* copySteps(state, STATE_SHAPE)) as unknown as SyncState;
+  return yield* checkRecordsSteps(checked);
 }
 
 /**
@@ -85,6 +101,11 @@ export function syncValidateState(state: unknown): SyncState {
  * completed in place, no copy made. Returns the same object.
  */
 export function validateOwnedState(state: unknown): SyncState {
+  checkStateFormat(state);
+  return runNow(checkRecordsSteps(state as unknown as SyncState));
+}
+
+function checkStateFormat(state: unknown): asserts state is Record<string, unknown> {
   if (
     !isObject(state) ||
     (state.version !== 1 && state.version !== 2) ||
@@ -93,7 +114,11 @@ export function validateOwnedState(state: unknown): SyncState {
   ) {
     throw new Error(SYNC_FORMAT_UNSUPPORTED);
   }
-  const checked = state as unknown as SyncState;
+}
+
+/** Checks the record maps and their cells, then gives the state the later maps it lacks. */
+function* checkRecordsSteps(checked: SyncState): Steps<SyncState> {
+  const ticker = new Ticker();
   const records: unknown = checked.records;
   if (!isObject(records)) throw new Error(SYNC_STATE_DAMAGED);
   const missing = SYNC_TABLES.filter((key) => records[key] === undefined && LATER_TABLES.includes(key));
@@ -102,7 +127,10 @@ export function validateOwnedState(state: unknown): SyncState {
     const map = records[key];
     if (!isObject(map)) throw new Error(SYNC_STATE_DAMAGED);
     // keys, not entries: no pair array per cell on the start-up path
-    for (const sid of Object.keys(map)) checkCell(key, sid, map[sid]);
+    for (const sid of Object.keys(map)) {
+      checkCell(key, sid, map[sid]);
+      if (ticker.tick()) yield;
+    }
   }
   // completed only once the whole state passed, so a failed check leaves it as it was
   for (const key of missing) records[key] = {};
