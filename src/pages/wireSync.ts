@@ -13,7 +13,7 @@ import { syncPersist } from '../sync/cloud/persist.ts';
 import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
 import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
-import { syncCaptureChange, syncMigrateOwned } from '../sync/state/index.ts';
+import { syncCaptureSave, syncMigrateOwned } from '../sync/state/index.ts';
 import type { Pacer } from '../sync/state/steps.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
@@ -25,9 +25,9 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
   const { startup, persist } = registry;
   const device = () => syncDevice(localStore());
   setSaveCapture((next, previous) => {
-    const { doc, changed } = syncCaptureChange(next, previous, device(), (prefix) => newId(prefix));
+    const { stored, current, changed } = syncCaptureSave(next, previous, device(), (prefix) => newId(prefix));
     lastSaveChange.note(changed);
-    return doc;
+    return { stored, current };
   });
 
   startup.migration.provide({
