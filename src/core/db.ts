@@ -2,7 +2,7 @@ import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
 import { frozenJson } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
-import { storedForm, storedLayout, unpackText } from './packedText.ts';
+import { packedBytes, storedForm, storedLayout, unpackText } from './packedText.ts';
 
 import { Steps } from './steps.ts';
 import { HandedPart, Wiring } from './wiring.ts';
@@ -93,21 +93,41 @@ export function blockSaves(reason: string): void {
   blockReason = reason;
 }
 
+/**
+ * Unpacks a packed stored document ahead of `loadDB` with the given inflater (the browser's own
+ * one is several times faster than the script's), so that the load does not unpack it again.
+ * A text the inflater cannot read is left to `loadDB`, which judges it as always.
+ *
+ * @param inflate the UTF-8 text of raw DEFLATE bytes; rejects on damaged data or bad UTF-8.
+ */
+export async function readStoredDocumentAhead(
+  inflate: (bytes: Uint8Array) => Promise<string>,
+): Promise<void> {
+  const raw = readKey(KEY);
+  if (raw === null || storedLayout(raw) !== 'packed') return;
+  try {
+    known = { raw, text: await inflate(packedBytes(raw)) };
+  } catch {
+    // a damaged text: the load reads it the usual way and enters the invalid-storage mode
+  }
+}
+
 /** Loads the stored document; an unreadable one enters the invalid-storage mode and the seed is used. */
 export function loadDB(): SharedDocument {
   invalidRaw = null;
   newerLayout = false;
-  forgetStored();
   const raw = readKey(KEY);
-  if (raw === null) return seedDocument();
   let parsed: unknown;
   let text: string | null = null;
   try {
-    text = documentText(raw);
-    parsed = JSON.parse(text);
+    // a text read ahead (or last written) for this very stored value is not unpacked again
+    text = raw === null ? null : documentText(raw);
+    parsed = text === null ? undefined : JSON.parse(text);
   } catch {
     parsed = undefined;
   }
+  forgetStored();
+  if (raw === null) return seedDocument();
   const obj = parsed as Record<string, unknown> | undefined;
   if (
     !obj ||

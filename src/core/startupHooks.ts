@@ -25,7 +25,10 @@ export function createStartupHooks(recordMigrations: RecordMigrations) {
   return {
     /** After the document was loaded and the shell installed (snapshot of the input, settings readers). */
     installed: new Steps(),
-    /** Turns the loaded document into the one with a valid sync state (fails on a damaged one). */
+    /**
+     * Turns the loaded document into the one with a valid sync state (fails on a damaged one), before
+     * the first draw. It takes the loaded document over: nothing else holds it yet.
+     */
     migration: new Wiring<{ migrate(doc: SharedDocument): SharedDocument }>('sync migration', ['migrate']),
     recordMigrations,
     /** After the first draw: conflicts, cloud connection. */

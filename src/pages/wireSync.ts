@@ -13,7 +13,7 @@ import { syncPersist } from '../sync/cloud/persist.ts';
 import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
 import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
-import { syncCaptureSave, syncMigrate } from '../sync/state/index.ts';
+import { syncCaptureSave, syncMigrateOwned } from '../sync/state/index.ts';
 import type { Pacer } from '../sync/state/steps.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
@@ -37,7 +37,7 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
   startup.migration.provide({
     migrate: (doc) => {
       try {
-        return syncMigrate(doc);
+        return syncMigrateOwned(doc);
       } catch (error) {
         blockSaves(SAVE_FAILED);
         throw error;
