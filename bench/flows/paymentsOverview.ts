@@ -1,6 +1,7 @@
 // Switching to the payments overview: from the tab's click to the overview painted.
 import { medianOf, RUNS } from '../stats.ts';
 import type { Flow } from './flow.ts';
+import { clickUntilPainted } from './page.ts';
 
 export const PAYMENTS = 'payments';
 
@@ -10,18 +11,12 @@ export const paymentsOverview: Flow = {
     const ms = await medianOf(RUNS, async () => {
       await page.click('nav.tabs button[data-page="hodiny"]');
       await page.locator('#page-hodiny:not([hidden])').waitFor();
-      return page.evaluate(async () => {
-        const start = performance.now();
-        document.querySelector<HTMLButtonElement>('nav.tabs button[data-page="prehladPlatby"]')!.click();
-        while (
-          document.getElementById('page-prehladPlatby')?.hidden !== false ||
-          !document.getElementById('paymentsList')
-        ) {
-          await new Promise((r) => setTimeout(r, 0));
-        }
-        await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-        return performance.now() - start;
-      });
+      const run = await clickUntilPainted(
+        page,
+        'nav.tabs button[data-page="prehladPlatby"]',
+        '#page-prehladPlatby:not([hidden]) #paymentsList',
+      );
+      return run.painted - run.clicked;
     });
     return [{ key: PAYMENTS, title: 'payments overview ms', value: ms, unit: 'ms' }];
   },

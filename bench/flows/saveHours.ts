@@ -2,6 +2,7 @@
 // redraw and the after-save work that runs before the toast.
 import { medianOf, RUNS } from '../stats.ts';
 import type { Flow } from './flow.ts';
+import { clickUntilPainted } from './page.ts';
 import { BASELINE } from './baseline.ts';
 
 export const SAVE = 'save';
@@ -20,16 +21,8 @@ export const saveHours: Flow = {
         .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).find((v) => v !== ''));
       await page.selectOption('#hProject', site!);
       await page.fill('#hw_Kubro', '8');
-      return page.evaluate(async () => {
-        const toast = document.getElementById('toast')!;
-        const start = performance.now();
-        document.getElementById('saveHours')!.click();
-        while (!(toast.classList.contains('show') && toast.textContent === 'Hodiny uložené')) {
-          await new Promise((r) => setTimeout(r, 0));
-        }
-        await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-        return performance.now() - start;
-      });
+      const saved = await clickUntilPainted(page, '#saveHours', '#toast.show', 'Hodiny uložené');
+      return saved.painted - saved.clicked;
     });
     return [{ key: SAVE, title: 'hours row saved ms', value: ms, unit: 'ms', ratioTo: BASELINE }];
   },

@@ -1,7 +1,7 @@
 // Start-up: from the navigation to the first tab clicked, drawn and painted; then the elements in the page.
 import { median, medianOf, RUNS } from '../stats.ts';
 import { EMPTY, type Flow } from './flow.ts';
-import { phoneStore, seedStore } from './page.ts';
+import { clickUntilPainted, phoneStore, seedStore } from './page.ts';
 
 export const STARTUP = 'startup';
 export const ELEMENTS = 'elements';
@@ -15,19 +15,13 @@ export const startup: Flow = {
       await seedStore(page, origin, phoneStore(stored));
       await page.goto(`${origin}/`);
       await page.locator('#syncNow').waitFor({ state: 'visible', timeout: 120_000 });
-      const run = await page.evaluate(async () => {
-        document.querySelector<HTMLButtonElement>('nav.tabs button[data-page="hodiny"]')!.click();
-        while (
-          document.getElementById('page-hodiny')?.hidden !== false ||
-          !document.getElementById('hDate')
-        ) {
-          await new Promise((r) => setTimeout(r, 0));
-        }
-        await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-        return { ms: performance.now(), elements: document.getElementsByTagName('*').length };
-      });
+      const run = await clickUntilPainted(
+        page,
+        'nav.tabs button[data-page="hodiny"]',
+        '#page-hodiny:not([hidden]) #hDate',
+      );
       elements.push(run.elements);
-      return run.ms;
+      return run.painted;
     });
     return [
       { key: STARTUP, title: 'start-up ms', value: ms, unit: 'ms', ratioTo: EMPTY },
