@@ -27,7 +27,7 @@ export function ratioOf(results: readonly SizeResult[], r: SizeResult, key: stri
           key,
         )
       : figureOf(r, figure.ratioTo);
-  return figure && base?.value ? figure.value / base.value : undefined;
+  return base?.value ? figure.value / base.value : undefined;
 }
 
 export const sizeName = (years: number): string => (years === 0 ? 'empty' : String(years));
