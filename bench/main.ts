@@ -8,8 +8,9 @@ import { storedText, withHistory } from './documents.ts';
 import { baseline, quotaChars } from './flows/baseline.ts';
 import type { Flow, SizeRun } from './flows/flow.ts';
 import { idlePoll } from './flows/idlePoll.ts';
-import { DOC_KEY, seedStore } from './flows/page.ts';
+import { DOC_KEY, phoneStore, seedStore, SYNCED } from './flows/page.ts';
 import { paymentsOverview } from './flows/paymentsOverview.ts';
+import { receivedChange } from './flows/receivedChange.ts';
 import { saveHours } from './flows/saveHours.ts';
 import { startup } from './flows/startup.ts';
 import { benchOutputs } from './outputs.ts';
@@ -18,7 +19,7 @@ import { printTable, yearsThatFit, type SizeResult } from './table.ts';
 import { printTargets } from './targets.ts';
 
 /** The flows in the order they run on each size; start-up first, it starts the phone's page. */
-const FLOWS: readonly Flow[] = [startup, saveHours, paymentsOverview, baseline, idlePoll];
+const FLOWS: readonly Flow[] = [startup, saveHours, paymentsOverview, baseline, idlePoll, receivedChange];
 
 const YEARS = (process.env.BENCH_YEARS ?? '1,3,5,10,20').split(',').map(Number);
 const ONLY = process.env.BENCH_ONLY;
@@ -61,7 +62,18 @@ async function measureSize(browser: Browser, years: number, quota: number): Prom
     pages.push(page);
     return page;
   };
-  const run: SizeRun = { years, origin: served.origin, page: await newPage(), docText, stored, newPage };
+  let cloud: Promise<Page> | undefined;
+  const cloudPage = () => {
+    cloud ??= newPage().then(async (page) => {
+      await seedStore(page, served.origin, phoneStore(stored, true));
+      await page.goto(`${served.origin}/`);
+      await page.locator('#syncText').filter({ hasText: SYNCED }).waitFor({ timeout: 600_000 });
+      return page;
+    });
+    return cloud;
+  };
+  const page = await newPage();
+  const run: SizeRun = { years, origin: served.origin, page, docText, stored, newPage, cloudPage };
   const result: SizeResult = {
     years,
     storedChars: stored?.length ?? 0,

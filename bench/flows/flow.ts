@@ -30,6 +30,11 @@ export interface SizeRun {
   stored: string | null;
   /** Another phone page of the same origin (closed when the size is done). */
   newPage(): Promise<Page>;
+  /**
+   * A phone with the cloud on, opened on the document and synced once; the same page for every
+   * flow that asks.
+   */
+  cloudPage(): Promise<Page>;
 }
 
 export interface Flow {

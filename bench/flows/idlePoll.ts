@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { median, RUNS } from '../stats.ts';
 import type { Flow } from './flow.ts';
-import { phoneStore, seedStore, SYNCED } from './page.ts';
+import { SYNCED } from './page.ts';
 
 export const POLL_BYTES = 'pollBytes';
 export const POLL_TASK = 'pollTask';
@@ -14,14 +14,11 @@ interface PollCost {
   longestTask: number;
 }
 
-/** A phone with the cloud on: after its first sync has sent the document, five idle runs. */
+/** The phone with the cloud on: after its first sync has sent the document, five idle runs. */
 export const idlePoll: Flow = {
   name: 'idle poll',
-  async measure({ newPage, origin, stored }) {
-    const page = await newPage();
-    await seedStore(page, origin, phoneStore(stored, true));
-    await page.goto(`${origin}/`);
-    const cost = await idleRuns(page);
+  async measure({ cloudPage }) {
+    const cost = await idleRuns(await cloudPage());
     return [
       { key: POLL_BYTES, title: 'idle poll bytes down', value: cost.bytesDown, unit: 'bytes' },
       { key: POLL_TASK, title: 'idle poll longest task ms', value: cost.longestTask, unit: 'ms' },

@@ -5,7 +5,7 @@ import { MemoryStore } from '../host/ports/localStore.ts';
 import { MemorySnapshotStore } from '../host/ports/snapshotStore.ts';
 import { AutoBackup, BACKUP_PERIOD_MS, weeklySlot, type AutoBridge } from './autoBackup.ts';
 import { decodeBase64 } from '../common/base64.ts';
-import { PrivateCopy, restorePrivateCopy } from './privateCopy.ts';
+import { PrivateCopy, restorePrivateCopy, textFingerprint } from './privateCopy.ts';
 import { PrivateParts } from './privateParts.ts';
 import { FakeClock } from './testFixtures.ts';
 import type { BackupBundle, MissingFileEntry } from './types.ts';
@@ -250,13 +250,14 @@ describe('external copies through the native bridge', () => {
 });
 
 describe('private copies', () => {
-  function privateSetup() {
+  function privateSetup(data?: { text: string }) {
     const clock = new FakeClock(START + 2 * DAY);
     const snapshots = new MemorySnapshotStore();
     const logs: string[] = [];
     let bundles = 0;
     let gate: Promise<void> = Promise.resolve();
     const copy = new PrivateCopy({
+      fingerprint: data && (async () => textFingerprint(data.text)),
       now: () => clock.now,
       weekday: (ms) => new Date(ms).getUTCDay(),
       timers: clock,
@@ -313,6 +314,41 @@ describe('private copies', () => {
     t.snapshots.snapshotWrite = () => Promise.reject(new Error('x'));
     await t.copy.write();
     expect(t.logs).toEqual(['Súkromná automatická záloha sa nepodarila.']);
+  });
+
+  it('writes no new copy of data the newest copy holds, over a restart too, and one after a change', async () => {
+    const data = { text: '{"hodiny":[]}' };
+    const t = privateSetup(data);
+    await t.copy.write();
+    await t.copy.write();
+    expect(t.bundles()).toBe(1);
+    // a new start: a new scheduler over the same snapshot store
+    const restarted = new PrivateCopy({
+      now: () => t.clock.now,
+      weekday: () => 4,
+      timers: t.clock,
+      snapshots: t.snapshots,
+      bundle: () => Promise.reject(new Error('no copy was due')),
+      fingerprint: async () => textFingerprint(data.text),
+      log: (m) => void t.logs.push(m),
+    });
+    await restarted.write();
+    expect(t.logs).toEqual([]);
+    data.text = '{"hodiny":[{"h":"8"}]}';
+    await t.copy.write();
+    expect(t.bundles()).toBe(2);
+  });
+
+  it('copies the data again when the last copy was not written in full', async () => {
+    const t = privateSetup({ text: 'the same' });
+    const write = t.snapshots.snapshotWrite.bind(t.snapshots);
+    t.snapshots.snapshotWrite = (value, key) =>
+      key === 'kubroPrivateAutoLatest' ? Promise.reject(new Error('full')) : write(value, key);
+    await t.copy.write();
+    t.snapshots.snapshotWrite = write;
+    await t.copy.write();
+    expect(t.bundles()).toBe(2);
+    expect(await t.snapshots.snapshotRead('kubroPrivateAutoLatest')).toBeDefined();
   });
 
   it('restores the newest private copy, or says there is none', async () => {

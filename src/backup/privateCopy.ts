@@ -6,6 +6,8 @@ import { latestSlot, privateSlotKey, SNAPSHOT_KEYS, type PrivateLatestRecord } f
 import type { BackupBundle, RestoreMode } from './types.ts';
 
 export const PRIVATE_COPY_DELAY_MS = 3000;
+/** The fingerprint of what the newest private copy holds, kept next to the copies. */
+export const PRIVATE_COPY_PRINT_KEY = 'kubroPrivateAutoPrint';
 
 export const PRIVATE_COPY_TEXTS = {
   logFailure: 'Súkromná automatická záloha sa nepodarila.',
@@ -21,6 +23,11 @@ export interface PrivateCopyPorts {
   timers: Timers;
   snapshots: SnapshotStore;
   bundle(): Promise<BackupBundle>;
+  /**
+   * A fingerprint of what a copy would hold now (the stored document and the private data),
+   * much cheaper than the bundle; while it equals the newest copy's, no copy is written.
+   */
+  fingerprint?(): Promise<string>;
   /** Developer console only. */
   log(message: string, error: unknown): void;
 }
@@ -28,7 +35,8 @@ export interface PrivateCopyPorts {
 /**
  * The owner's private copy: 3 s after each change of private data (and once after start) a full
  * bundle is kept in the slot of the local weekday, so the last seven days are covered. A copy
- * that is being written makes further triggers skip, not queue.
+ * that is being written makes further triggers skip, not queue; data the newest copy already
+ * holds are not copied again (a start with nothing changed writes nothing).
  */
 export class PrivateCopy {
   private busy = false;
@@ -55,12 +63,21 @@ export class PrivateCopy {
     if (this.busy) return;
     this.busy = true;
     try {
+      const print = await this.ports.fingerprint?.();
+      if (
+        print !== undefined &&
+        print === (await this.ports.snapshots.snapshotRead(PRIVATE_COPY_PRINT_KEY))
+      ) {
+        return;
+      }
       const bundle = await this.ports.bundle();
       const now = this.ports.now();
       const slot = this.ports.weekday(now);
       await this.ports.snapshots.snapshotWrite(bundle, privateSlotKey(slot));
       const latest: PrivateLatestRecord = { slot, at: new Date(now).toISOString() };
       await this.ports.snapshots.snapshotWrite(latest, SNAPSHOT_KEYS.privateLatest);
+      // only a copy written in full counts as holding these data
+      if (print !== undefined) await this.ports.snapshots.snapshotWrite(print, PRIVATE_COPY_PRINT_KEY);
     } catch (error) {
       this.ports.log(PRIVATE_COPY_TEXTS.logFailure, error);
     } finally {
@@ -95,4 +112,16 @@ export async function restorePrivateCopy(
     deps.status(error instanceof Error ? error.message : String(error));
     return false;
   }
+}
+
+/** A fingerprint of a text: its length and two 32-bit hashes of its characters. */
+export function textFingerprint(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    a = Math.imul(a ^ unit, 0x01000193);
+    b = Math.imul(b + unit, 0x5bd1e995) ^ (b >>> 15);
+  }
+  return `${text.length}:${(a >>> 0).toString(36)}:${(b >>> 0).toString(36)}`;
 }

@@ -1,4 +1,4 @@
-import { gridStep, type GridMove } from './pure/gridStep.ts';
+import { gridStep, KEY_MOVES, type GridEdges, type GridMove } from './pure/gridStep.ts';
 import { firstLayerKey, type NavKey } from './pure/keyRules.ts';
 import { arrowTarget } from './pure/nearestField.ts';
 
@@ -75,28 +75,35 @@ function bodyRow(el: Element): HTMLTableRowElement | null {
   return row && row.parentElement && tagOf(row.parentElement) === 'tbody' ? row : null;
 }
 
-function gridColumns(row: HTMLTableRowElement): Field[] {
+/** The fields of a table body row that are its grid columns, in column order. */
+export type GridColumns = (row: HTMLTableRowElement) => readonly HTMLElement[];
+
+/** The first layer's columns: a row's navigable fields other than buttons. */
+function fieldColumns(row: HTMLTableRowElement): Field[] {
   return navigableFields(row).filter((f) => tagOf(f) !== 'button');
 }
 
-const GRID_MOVES: Record<NavKey, GridMove> = {
-  enter: 'next',
-  right: 'next',
-  left: 'prev',
-  up: 'up',
-  down: 'down',
-};
-
-/** Grid mode: the target as a lookup of (row, column) of the table body, or undefined to leave the key. */
-function gridTarget(field: Element, row: HTMLTableRowElement, key: NavKey): Relookup | null | undefined {
-  const col = gridColumns(row).indexOf(field as Field);
-  if (col < 0) return undefined;
+/**
+ * A table body as a grid of (row, column): the cell a move goes to from `field`, as a lookup made after
+ * the focus loss (which may redraw the body, found again by its id). Undefined when `field` is not a
+ * column of a body row; null when the move leaves the grid (never with `clamp` edges).
+ */
+export function gridMoveTarget(
+  field: Element,
+  move: GridMove,
+  columns: GridColumns = fieldColumns,
+  edges: GridEdges = 'stop',
+): Relookup | null | undefined {
+  const row = bodyRow(field);
+  const col = row ? columns(row).indexOf(field as HTMLElement) : -1;
+  if (!row || col < 0) return undefined;
   const body = row.parentElement as HTMLTableSectionElement;
   const rows = Array.from(body.rows);
   const to = gridStep(
-    rows.map((r) => gridColumns(r).length),
+    rows.map((r) => columns(r).length),
     { row: rows.indexOf(row), col },
-    GRID_MOVES[key],
+    move,
+    edges,
   );
   if (!to) return null;
   const bodyId = body.id;
@@ -106,7 +113,7 @@ function gridTarget(field: Element, row: HTMLTableRowElement, key: NavKey): Relo
     const now = byId && tagOf(byId) === 'tbody' ? (byId as HTMLTableSectionElement) : body;
     if (!now.isConnected) return null;
     const r = now.rows[to.row];
-    const cols = r ? gridColumns(r) : [];
+    const cols = r ? columns(r) : [];
     return cols[Math.min(to.col, cols.length - 1)] ?? null;
   };
 }
@@ -145,8 +152,7 @@ function onKeyDown(event: KeyboardEvent): void {
   if (!el || !isNavigableField(el)) return;
   const key = firstLayerKey(event, { tag: tagOf(el), type: inputType(el) });
   if (!key) return;
-  const row = bodyRow(el);
-  const lookup = row ? gridTarget(el, row, key) : areaTarget(el, key);
+  const lookup = bodyRow(el) ? gridMoveTarget(el, KEY_MOVES[event.key]) : areaTarget(el, key);
   if (lookup === undefined) return;
   event.preventDefault();
   event.stopImmediatePropagation();

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
-import { syncCapture, syncMerge, syncMigrate } from '../sync/state/index.ts';
+import { syncCapture, syncCaptureSave, syncMerge, syncMigrate } from '../sync/state/index.ts';
 import { referenceCapture } from '../sync/state/reference.ts';
 import { counterIds, makeDoc, startDoc } from '../sync/state/testkit.ts';
+import type { IdMaker } from '../sync/state/types.ts';
 import { clone, stable } from './canonical.ts';
-import { afterSave, db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture } from './db.ts';
+import { afterSave, db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture, type SaveCapture } from './db.ts';
 import type { Row, SharedDocument } from './document.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 
@@ -76,55 +77,64 @@ describe('saveDB with the sync capture', () => {
     loadDB();
   });
 
-  it('stores what the direct capture makes of the edit and the stored text, whoever wrote it', () => {
-    fc.assert(
-      fc.property(fc.array(stepArb, { minLength: 5, maxLength: 30, size: 'max' }), (steps) => {
-        store.data.clear();
-        let at = 0;
-        const ids = (device: string) => counterIds(`${device}${at}_`);
-        setSaveCapture((next, previous) => syncCapture(next, previous, 'p', ids('p')));
-        setDb(startDoc());
-        let onQ = startDoc();
-        let tab = startDoc();
-        for (const step of steps) {
-          at++;
-          const stored = parse(store.getItem(KEY));
-          if (step.kind === 'save') {
-            // the same edit on a deep copy, so the direct form sees the document as the screen left it
-            const copy = clone(db());
-            editInPlace(db(), step.edit);
-            editInPlace(copy, step.edit);
-            saveDB();
-            const expected = clone(referenceCapture(copy, stored ?? copy, 'p', ids('p')));
-            expect(stable(parse(store.getItem(KEY)))).toBe(stable(expected));
-            expect(stable(db())).toBe(stable(expected));
-          } else if (step.kind === 'tabLoad' && stored) {
-            tab = syncMigrate(stored);
-          } else if (step.kind === 'tabSave') {
-            editInPlace(tab, step.edit);
-            tab = syncCapture(tab, stored, 'p', ids('tab'));
-            store.setItem(KEY, JSON.stringify(tab));
-          } else if (step.kind === 'tabSync') {
-            tab = syncMerge(tab, onQ);
-            store.setItem(KEY, JSON.stringify(tab));
-          } else if (step.kind === 'sync') {
-            const merged = syncMerge(db(), onQ);
-            store.setItem(KEY, JSON.stringify(merged));
-            setDb(merged);
-          } else if (step.kind === 'reload') {
-            setDb(syncMigrate(loadDB()));
-          } else if (step.kind === 'q') {
-            const before = clone(onQ);
-            editInPlace(onQ, step.edit);
-            onQ = syncCapture(onQ, before, 'q', ids('q'));
-          } else if (step.kind === 'qPull' && stored) {
-            onQ = syncMerge(onQ, stored);
+  /** The capture that returns the document to store, and the one whose stored document the save keeps. */
+  const captures: [string, (ids: () => IdMaker) => SaveCapture][] = [
+    ['stored document', (ids) => (next, previous) => syncCapture(next, previous, 'p', ids())],
+    ['kept stored document', (ids) => (next, previous) => syncCaptureSave(next, previous, 'p', ids())],
+  ];
+
+  it.each(captures)(
+    'stores what the direct capture makes of the edit and the stored text, whoever wrote it (%s)',
+    (_name, captureOf) => {
+      fc.assert(
+        fc.property(fc.array(stepArb, { minLength: 5, maxLength: 30, size: 'max' }), (steps) => {
+          store.data.clear();
+          let at = 0;
+          const ids = (device: string) => counterIds(`${device}${at}_`);
+          setSaveCapture(captureOf(() => ids('p')));
+          setDb(startDoc());
+          let onQ = startDoc();
+          let tab = startDoc();
+          for (const step of steps) {
+            at++;
+            const stored = parse(store.getItem(KEY));
+            if (step.kind === 'save') {
+              // the same edit on a deep copy, so the direct form sees the document as the screen left it
+              const copy = clone(db());
+              editInPlace(db(), step.edit);
+              editInPlace(copy, step.edit);
+              saveDB();
+              const expected = clone(referenceCapture(copy, stored ?? copy, 'p', ids('p')));
+              expect(stable(parse(store.getItem(KEY)))).toBe(stable(expected));
+              expect(stable(db())).toBe(stable(expected));
+            } else if (step.kind === 'tabLoad' && stored) {
+              tab = syncMigrate(stored);
+            } else if (step.kind === 'tabSave') {
+              editInPlace(tab, step.edit);
+              tab = syncCapture(tab, stored, 'p', ids('tab'));
+              store.setItem(KEY, JSON.stringify(tab));
+            } else if (step.kind === 'tabSync') {
+              tab = syncMerge(tab, onQ);
+              store.setItem(KEY, JSON.stringify(tab));
+            } else if (step.kind === 'sync') {
+              const merged = syncMerge(db(), onQ);
+              store.setItem(KEY, JSON.stringify(merged));
+              setDb(merged);
+            } else if (step.kind === 'reload') {
+              setDb(syncMigrate(loadDB()));
+            } else if (step.kind === 'q') {
+              const before = clone(onQ);
+              editInPlace(onQ, step.edit);
+              onQ = syncCapture(onQ, before, 'q', ids('q'));
+            } else if (step.kind === 'qPull' && stored) {
+              onQ = syncMerge(onQ, stored);
+            }
           }
-        }
-      }),
-      { numRuns: 150 },
-    );
-  });
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
 
   it.each<[string, (stored: SharedDocument) => string, number]>([
     ['rejects the stored sync state', (doc) => JSON.stringify({ ...doc, _sync22: { version: 3 } }), Infinity],
@@ -145,6 +155,71 @@ describe('saveDB with the sync capture', () => {
       expect(stable(db())).toBe(stable(JSON.parse(storedText)));
     },
   );
+});
+
+describe('the stored document kept from the last save', () => {
+  /** A store whose writes of the document fail while `full`. */
+  class FillingStore extends MemoryStore {
+    full = false;
+    override setItem(key: string, value: string): void {
+      if (this.full && key === KEY)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+  let store: FillingStore;
+  /** Every save checks that the document it captures against is exactly the stored text. */
+  let previousMatched: boolean[];
+  beforeEach(() => {
+    store = new FillingStore();
+    useLocalStore(store);
+    loadDB();
+    previousMatched = [];
+    setSaveCapture((next, previous) => {
+      const raw = store.getItem(KEY);
+      previousMatched.push(raw === null || stable(previous) === stable(JSON.parse(raw)));
+      return syncCaptureSave(next, previous, 'p', counterIds('p'));
+    });
+    setDb(syncMigrate(makeDoc({ material: [{ nazov: 'Plech', rozmery: [{ d: 2 }] }] })));
+    saveDB();
+  });
+
+  const storedRows = (collection: 'material' | 'hodiny') =>
+    (JSON.parse(store.getItem(KEY)!) as SharedDocument)[collection];
+
+  it('is not changed by the screens editing the page document in place, nested values too', () => {
+    const row = db().material[0];
+    row.nazov = 'Krytina';
+    (row.rozmery as { d: number }[])[0].d = 3;
+    db().hodiny.push({ h: 'A' });
+    db().removedProjects!.push('Nitra');
+    saveDB();
+    db().material.splice(0, 1);
+    db().hodiny[0].h = 'B';
+    saveDB();
+    expect(previousMatched).toEqual([true, true, true]);
+    expect(storedRows('material')).toEqual([]);
+    expect(storedRows('hodiny').map((r) => r.h)).toEqual(['B']);
+    expect(stable(db())).toBe(stable(JSON.parse(store.getItem(KEY)!)));
+  });
+
+  it('after a failed write, the page and the store agree and the next save loses nothing stored', () => {
+    db().hodiny.push({ h: 'A' });
+    saveDB();
+    const before = store.getItem(KEY);
+    store.full = true;
+    db().hodiny.push({ h: 'lost' });
+    db().material[0].nazov = 'Krytina';
+    expect(() => saveDB()).toThrow(SAVE_FAILED);
+    expect(store.getItem(KEY)).toBe(before);
+    expect(stable(db())).toBe(stable(JSON.parse(before!)));
+    store.full = false;
+    db().hodiny.push({ h: 'B' });
+    saveDB();
+    expect(previousMatched.every(Boolean)).toBe(true);
+    expect(storedRows('hodiny').map((r) => r.h)).toEqual(['A', 'B']);
+    expect(storedRows('material').map((r) => r.nazov)).toEqual(['Plech']);
+  });
 });
 
 describe('the two phases of a save', () => {

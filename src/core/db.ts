@@ -1,5 +1,6 @@
 import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
+import { frozenJson } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 import { storedForm, storedLayout, unpackText } from './packedText.ts';
 
@@ -13,9 +14,22 @@ export const SAVE_FAILED =
 
 /**
  * Turns the edited document into the one to store, given the previously stored one. The sync state
- * installs it at start-up; a save before that fails and writes nothing.
+ * installs it at start-up; a save before that fails and writes nothing. It returns either the
+ * document to store, which the page then goes on editing, or a `KeptSave`.
  */
-export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => SharedDocument;
+export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => SharedDocument | KeptSave;
+
+/**
+ * A capture's result that the save keeps as the previous document of the next save, so the next
+ * save reads nothing back while no other writer stored a text since: `stored` is written and kept
+ * (never handed out, never changed), `current` is what the page edits from then on. The two share
+ * no object that can be changed. `previous` given to such a capture is the save's own: it may
+ * take objects of it over into `stored`.
+ */
+export interface KeptSave {
+  stored: SharedDocument;
+  current: SharedDocument;
+}
 
 export const NEWER_LAYOUT_ALERT =
   'Údaje uložila novšia verzia aplikácie a táto verzia ich nevie načítať. Zostali nedotknuté; aktualizuj aplikáciu na tomto zariadení.';
@@ -25,6 +39,8 @@ let invalidRaw: string | null = null;
 let newerLayout = false;
 /** The stored text as last read or written, with its JSON text, so a save does not unpack it again. */
 let known: { raw: string; text: string } | null = null;
+/** The stored document as data when the last write of this page kept it: the text in `known`. */
+let kept: SharedDocument | null = null;
 let blockReason: string | null = null;
 let capture: SaveCapture | null = null;
 
@@ -74,7 +90,7 @@ export function blockSaves(reason: string): void {
 export function loadDB(): SharedDocument {
   invalidRaw = null;
   newerLayout = false;
-  known = null;
+  forgetStored();
   const raw = readKey(KEY);
   if (raw === null) return seedDocument();
   let parsed: unknown;
@@ -112,9 +128,28 @@ function documentText(raw: string): string {
 
 /** Parses the stored document, or null when nothing (readable) is stored. */
 export function storedDocument(): SharedDocument | null {
-  const raw = localStore().getItem(KEY);
+  return parseStored(localStore().getItem(KEY));
+}
+
+function parseStored(raw: string | null): SharedDocument | null {
   if (raw === null) return null;
   return ensureCollections(JSON.parse(documentText(raw)) as Record<string, unknown>);
+}
+
+/**
+ * The stored document that a save captures against: the one this page kept from its last write
+ * while the store still holds the text written then, else the stored text parsed (another tab, the
+ * stock page or a sync wrote since). The result belongs to the save.
+ */
+function previousDocument(): SharedDocument | null {
+  const raw = localStore().getItem(KEY);
+  if (kept !== null && raw !== null && raw === known?.raw) return kept;
+  return parseStored(raw);
+}
+
+function forgetStored(): void {
+  known = null;
+  kept = null;
 }
 
 /**
@@ -124,11 +159,12 @@ export function storedDocument(): SharedDocument | null {
  * Throws when nothing new was stored; the stored text is then the previous one.
  */
 export function writeStoredDocument(doc: SharedDocument): void {
-  const text = JSON.stringify(doc);
+  const text = frozenJson(doc);
   const raw = storedForm(text);
+  kept = null;
   if (raw === text) {
     localStore().setItem(KEY, text);
-    known = null;
+    known = { raw, text };
     return;
   }
   const before = localStore().getItem(KEY);
@@ -165,16 +201,26 @@ function writeDB(): void {
   let previous: SharedDocument | null = null;
   try {
     if (blockReason !== null) throw new Error(blockReason);
-    previous = storedDocument();
+    previous = previousDocument();
     if (!capture) throw new Error('The save capture is not wired.');
     const next = capture(current, previous ?? current);
-    writeStoredDocument(next);
-    current = next;
+    if (isKeptSave(next)) {
+      writeStoredDocument(next.stored);
+      kept = next.stored;
+      current = next.current;
+    } else {
+      writeStoredDocument(next);
+      current = next;
+    }
   } catch (cause) {
     current = previous ? clone(previous) : readPreviousOrSeed();
     throw new Error(blockReason ?? SAVE_FAILED, { cause });
   }
   markDirty();
+}
+
+function isKeptSave(result: SharedDocument | KeptSave): result is KeptSave {
+  return Object.hasOwn(result, 'stored') && Object.hasOwn(result, 'current');
 }
 
 function readPreviousOrSeed(): SharedDocument {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { packText, storedLayout, unpackText } from './packedText.ts';
 
@@ -14,6 +15,55 @@ describe('packed text', () => {
     const body = packed.slice(packed.indexOf(':', packed.indexOf(':') + 1) + 1);
     expect([...body].every((c) => c.charCodeAt(0) >= 0x3000 && c.charCodeAt(0) <= 0xafff)).toBe(true);
     expect(unpackText(packed)).toBe(text);
+  });
+
+  it('reads a text packed as one deflate stream, as earlier versions packed it', () => {
+    const earlier =
+      'tolmerado-packed/1:100:薫㪋礥璺芥稪貭穋虥㯔Ꙋ弢癑ꍪ劾ꙸ肩䭫䇊呧ꉓ䡹㤃篡犒饮堂葠戵䫨㶍樆ꌥ㺒蠤ㄱ䊏莤耋鑗ꊎ螦䍡脣귗漢궉告犇곾鋠㣚逨　';
+    expect(JSON.parse(unpackText(earlier))).toEqual({
+      stavby: [{ nazov: 'Hriňová' }],
+      hodiny: [{ Dátum: '2025-03-07', Stavba: 'Hriňová', Poznámka: 'žľaby 🏠' }],
+    });
+  });
+
+  /** JSON rows with letters, signs and pairs, long enough to be packed in many pieces. */
+  const rowsArb = fc
+    .array(
+      fc.record({
+        Dátum: fc.constantFrom('2025-03-07', '2031-12-31'),
+        Poznámka: fc.string({ unit: fc.constantFrom('a', 'ž', '€', '🏠', '"', '\\', '}', ',', ' ') }),
+        h: fc.integer(),
+      }),
+      { minLength: 200, maxLength: 3000 },
+    )
+    .map((rows) => JSON.stringify(rows.map((row) => ({ ...row, Poznámka: row.Poznámka.repeat(20) }))));
+
+  it('gives any long text back exactly, whatever the lengths of its pieces', () => {
+    fc.assert(
+      fc.property(rowsArb, (text) => {
+        expect(unpackText(packText(text))).toBe(text);
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  it('packs an edited text again the same way except near the edit', () => {
+    const rows = Array.from({ length: 8000 }, (_, i) => ({
+      _sid: `row_${i * 7919}`,
+      Stavba: 'Detva',
+      h: i % 9,
+    }));
+    const body = (packed: string) => packed.slice(packed.indexOf(':', packed.indexOf(':') + 1) + 1);
+    const before = body(packText(JSON.stringify(rows)));
+    rows[4000].h = 100;
+    const after = body(packText(JSON.stringify(rows)));
+    expect(after).not.toBe(before);
+    let prefix = 0;
+    while (before[prefix] === after[prefix]) prefix++;
+    let suffix = 0;
+    while (before.at(-1 - suffix) === after.at(-1 - suffix)) suffix++;
+    // the pieces before the edit and after the one holding it are the same characters
+    expect(prefix + suffix).toBeGreaterThan(before.length * 0.8);
   });
 
   it('is much shorter than the document it holds', () => {

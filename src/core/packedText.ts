@@ -1,4 +1,4 @@
-import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+import { Deflate, inflateSync, strFromU8 } from 'fflate';
 
 /**
  * The packed form of a stored document: `tolmerado-packed/1:`, the byte length of the compressed
@@ -30,15 +30,152 @@ export function storedLayout(raw: string): StoredLayout {
   return Number.isInteger(version) && version > PACKED_LAYOUT ? 'newer' : 'packed';
 }
 
-/** Compresses the text into the packed form. */
+/**
+ * Compresses the text into the packed form. The text is cut into pieces where its content says
+ * (so an edit changes the pieces around it and no others); each piece is deflated on its own into
+ * blocks that are not the last, padded with empty blocks to a multiple of 15 bytes, so its
+ * characters do not depend on the pieces before it. The pieces follow each other in one deflate
+ * stream closed by an empty last block, which any inflater reads as a whole. A piece packed by the
+ * previous call is not packed again: a save that changed a few rows compresses only their pieces.
+ */
 export function packText(text: string): string {
-  const bytes = deflateSync(strToU8(text), { level: 1 });
+  const next = new Map<string, string>();
+  const parts: string[] = [];
+  let units = 0;
+  for (const piece of cutPieces(text)) {
+    const packed = next.get(piece) ?? lastPieces.get(piece) ?? packPiece(piece);
+    next.set(piece, packed);
+    parts.push(packed);
+    units += packed.length;
+  }
+  lastPieces = next;
+  // 8 characters hold 15 bytes; the stream ends with the last block's 2 bytes
+  const length = (units / 8) * 15 + FINAL_BLOCK.length;
+  return `${PREFIX}${PACKED_LAYOUT}:${length}:${parts.join('')}${encodeUnits(FINAL_BLOCK)}`;
+}
+
+/** The pieces of the last packed text with their characters. */
+let lastPieces = new Map<string, string>();
+
+/** A last deflate block with fixed codes and nothing in it. */
+const FINAL_BLOCK = new Uint8Array([0x03, 0x00]);
+
+/** Pieces are at least MIN_PIECE characters long and at most MAX_PIECE, about 40 K on average. */
+const MIN_PIECE = 16_384;
+const MAX_PIECE = 262_144;
+/** Where a piece may end: after a row or a record (the text is JSON). */
+const CUT_AFTER = '},';
+/** Of the places after MIN_PIECE, about one in CUT_ODDS is a cut. */
+const CUT_ODDS = 128;
+
+/**
+ * Cuts the text after MIN_PIECE characters at the first place whose preceding characters hash to
+ * a multiple of CUT_ODDS; the hash sees only the text near the place, so an edit moves no cut
+ * beyond the next one. A piece without such a place ends at MAX_PIECE, never in a surrogate pair.
+ */
+function cutPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (text.length - start > MIN_PIECE) {
+    const end = Math.min(text.length, start + MAX_PIECE);
+    let cut = end;
+    for (let at = text.indexOf(CUT_AFTER, start + MIN_PIECE); at !== -1 && at < end;) {
+      if (placeHash(text, at) % CUT_ODDS === 0) {
+        cut = at + CUT_AFTER.length;
+        break;
+      }
+      at = text.indexOf(CUT_AFTER, at + 1);
+    }
+    if (cut < text.length && isHighSurrogate(text.charCodeAt(cut - 1))) cut++;
+    pieces.push(text.slice(start, cut));
+    start = cut;
+  }
+  if (start < text.length) pieces.push(text.slice(start));
+  return pieces;
+}
+
+/** A hash of the 48 characters before a place (a row's or record's last fields and identity). */
+function placeHash(text: string, at: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = Math.max(0, at - 48); i < at; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+const utf8 = new TextEncoder();
+
+/** The piece's characters: its UTF-8 bytes deflated into blocks that are not the last, padded. */
+function packPiece(piece: string): string {
+  const parts: Uint8Array[] = [];
+  const stream = new Deflate({ level: 1 }, (data) => parts.push(data));
+  stream.push(utf8.encode(piece), false);
+  // ends on a byte boundary, so empty blocks can pad it and another stream may follow
+  stream.flush(true);
+  parts.push(PADDING[(15 - (byteLength(parts) % 15)) % 15]);
+  return encodeUnits(joinBytes(parts));
+}
+
+function byteLength(parts: Uint8Array[]): number {
+  return parts.reduce((sum, part) => sum + part.length, 0);
+}
+
+function joinBytes(parts: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(byteLength(parts));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
+/**
+ * Empty deflate blocks (not the last) that fill exactly n bytes after a byte boundary, for n = 0
+ * to 14 (n = 1 to 4 with 15 bytes more). One group is j empty fixed-code blocks of 10 bits then an
+ * empty stored block, which ends on the next byte boundary: ⌈(10j + 3) / 8⌉ + 4 bytes.
+ */
+const PADDING: Uint8Array[] = (() => {
+  const groups = new Map<number, Uint8Array>();
+  for (let j = 0; j <= 12; j++) groups.set(Math.ceil((10 * j + 3) / 8) + 4, emptyBlocks(j));
+  const table: Uint8Array[] = [new Uint8Array(0)];
+  for (let n = 1; n < 15; n++) {
+    const one = groups.get(n) ?? groups.get(n + 15);
+    const two = [...groups].find(([a]) => groups.has(n + 15 - a) || groups.has(n + 30 - a));
+    if (one) table.push(one);
+    else {
+      const [a, first] = two!;
+      table.push(joinBytes([first, groups.get(n + 15 - a) ?? groups.get(n + 30 - a)!]));
+    }
+  }
+  return table;
+})();
+
+/** j empty fixed-code blocks, then an empty stored block; none of them the last. */
+function emptyBlocks(j: number): Uint8Array {
+  const bits: number[] = [];
+  // a fixed-code block: not last (0), type 01 written low bit first (1, 0), end of block (7 zeros)
+  for (let i = 0; i < j; i++) bits.push(0, 1, 0, 0, 0, 0, 0, 0, 0, 0);
+  // a stored block: not last, type 00, then zeros to the byte boundary
+  bits.push(0, 0, 0);
+  while (bits.length % 8) bits.push(0);
+  const bytes = new Uint8Array(bits.length / 8 + 4);
+  bits.forEach((bit, i) => (bytes[i >> 3] |= bit << (i & 7)));
+  // its length 0 and the length's complement
+  bytes.set([0x00, 0x00, 0xff, 0xff], bits.length / 8);
+  return bytes;
+}
+
+/** The bytes 15 bits per character, from U+3000 on. */
+function encodeUnits(bytes: Uint8Array): string {
   const units = new Uint16Array(Math.ceil((bytes.length * 8) / BITS));
   let acc = 0;
   let bits = 0;
   let at = 0;
-  for (const byte of bytes) {
-    acc = (acc << 8) | byte;
+  for (let i = 0; i < bytes.length; i++) {
+    acc = (acc << 8) | bytes[i];
     bits += 8;
     if (bits >= BITS) {
       bits -= BITS;
@@ -47,7 +184,7 @@ export function packText(text: string): string {
     }
   }
   if (bits > 0) units[at++] = BASE + ((acc << (BITS - bits)) & 0x7fff);
-  return `${PREFIX}${PACKED_LAYOUT}:${bytes.length}:${unitsToString(units)}`;
+  return unitsToString(units);
 }
 
 function unitsToString(units: Uint16Array): string {

@@ -1,5 +1,5 @@
 import { startOfflinePages } from '../common/offline/offlinePages.ts';
-import { budgetDialogOpen } from '../budget/screens/budgetDialog.tsx';
+import { isDialogOpen } from '../common/pageKit/dialogStack.ts';
 import type { BudgetPageWindow } from '../links/hosts/budgetHost.ts';
 
 const FIELD_TAGS = new Set(['input', 'textarea', 'select']);
@@ -11,7 +11,7 @@ const FIELD_TAGS = new Set(['input', 'textarea', 'select']);
 export function wireBudgetOffline(win: BudgetPageWindow = window): void {
   const isEditing = () => {
     const field = win.document.activeElement;
-    return (!!field && FIELD_TAGS.has(field.tagName.toLowerCase())) || budgetDialogOpen();
+    return (!!field && FIELD_TAGS.has(field.tagName.toLowerCase())) || isDialogOpen();
   };
   win.voldramIsEditing = isEditing;
   startOfflinePages(isEditing, win);

@@ -10,7 +10,7 @@ import { AutoBackup } from '../backup/autoBackup.ts';
 import { bundleBackup, safetySnapshot } from '../backup/bundle.ts';
 import { dataOperation } from '../backup/dataLock.ts';
 import { budgetWalletPart } from '../backup/privateParts.ts';
-import { PrivateCopy } from '../backup/privateCopy.ts';
+import { PrivateCopy, textFingerprint } from '../backup/privateCopy.ts';
 import { restoreData } from '../backup/restore.ts';
 import { coverScreens } from '../backup/screens/BusyCover.tsx';
 import { autoBackupStatus, backupStatus } from '../backup/screens/statusLines.ts';
@@ -59,6 +59,8 @@ export function wireBackup(registry: MainRegistry): {
     timers,
     snapshots,
     bundle: () => bundle(),
+    fingerprint: async () =>
+      textFingerprint(`${readKey(KEY) ?? ''}\u0000${JSON.stringify(await registry.privateParts.collect())}`),
     log: (message, error) => console.error(message, error),
   });
 
@@ -114,7 +116,7 @@ export function wireBackup(registry: MainRegistry): {
     auto.schedule();
     privateCopy.schedule();
   };
-  // a private copy is written 3 s after every start
+  // a private copy is written 3 s after every start, unless the newest one holds these data
   startup.ready.add('privateCopy', () => {
     if (!isInvalidStorage()) privateDataChanged();
   });

@@ -13,7 +13,8 @@ import { syncPersist } from '../sync/cloud/persist.ts';
 import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
 import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
-import { syncCaptureChange, syncMigrate } from '../sync/state/index.ts';
+import { syncCaptureSave, syncMigrate } from '../sync/state/index.ts';
+import type { Pacer } from '../sync/state/steps.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
 import { lastSaveChange } from './lastSaveChange.ts';
@@ -24,9 +25,9 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
   const { startup, persist } = registry;
   const device = () => syncDevice(localStore());
   setSaveCapture((next, previous) => {
-    const { doc, changed } = syncCaptureChange(next, previous, device(), (prefix) => newId(prefix));
+    const { stored, current, changed } = syncCaptureSave(next, previous, device(), (prefix) => newId(prefix));
     lastSaveChange.note(changed);
-    return doc;
+    return { stored, current };
   });
 
   startup.migration.provide({
@@ -62,6 +63,7 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
     validateDB: (doc) => void validateDB(doc),
     showSettings: showCloudSettings,
     endVisibleDraft: () => endDraft(visiblePage.value),
+    pacer: framePacer(),
   });
 
   registry.cloud.provide({
@@ -94,6 +96,32 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
     true,
   );
   return cloud;
+}
+
+/** Time the sync's work on a received document takes before the page gets its turn. */
+const SLICE_MS = 8;
+
+/**
+ * Slices of a few ms with a task between them, so input is handled and frames are painted while a
+ * big document is merged. The pause is a message to the page itself: unlike a timer, it is not
+ * slowed down to one a second in a hidden tab.
+ */
+function framePacer(): Pacer {
+  let sliceStart = performance.now();
+  const waiting: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    sliceStart = performance.now();
+    waiting.shift()?.();
+  };
+  return {
+    due: () => performance.now() - sliceStart >= SLICE_MS,
+    pause: () =>
+      new Promise<void>((resume) => {
+        waiting.push(resume);
+        channel.port2.postMessage(null);
+      }),
+  };
 }
 
 /** True while someone types, edits a record, a dialog is open, the stock overlay is open or a restore runs. */

@@ -65,6 +65,20 @@ test.describe('budget page: budgets', () => {
     await expect(page.locator('#budgetList .vd-budget')).toHaveCount(1);
   });
 
+  test('the type dialog takes the focus, Escape closes it without a new budget and gives the focus back', async ({
+    page,
+  }) => {
+    const app = new BudgetApp(page);
+    await app.open();
+    await app.showTab('Rozpočty');
+    await page.click('#newBudget');
+    await expect(page.locator('#budgetTypeDialog').getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#budgetTypeDialog')).toBeHidden();
+    await expect(page.locator('#newBudget')).toBeFocused();
+    await expect(page.locator('#budgetList .vd-budget')).toHaveCount(1);
+  });
+
   test('deleting asks first, and the last budget cannot be deleted', async ({ page }) => {
     const app = new BudgetApp(page);
     await app.open();
@@ -216,6 +230,40 @@ test.describe('budget page: keys and texts', () => {
     await expect(app.cell(2, 'popis')).toBeFocused();
   });
 
+  test('a question has "OK" focused; Escape anywhere and the back key answer no; failures show their message', async ({
+    page,
+  }) => {
+    const app = new BudgetApp(page);
+    await app.open();
+    await app.createBudget('Altánok');
+    await app.showTab('Rozpočty');
+    const remove = app.budgetEntry('Nový rozpočet – Altánok').getByRole('button', { name: '×' });
+    await remove.click();
+    await expect(app.dialog).toContainText('Vymazať tento rozpočet?');
+    await expect(page.locator('#budgetAskYes')).toBeFocused();
+    // a click on the shade takes the focus out of the box
+    await page.locator('#budgetAskShade').click({ position: { x: 4, y: 4 } });
+    await page.keyboard.press('Escape');
+    await expect(app.dialog).toBeHidden();
+
+    await remove.click();
+    await expect(app.dialog).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { walletBack(): boolean }).walletBack())).toBe(
+      true,
+    );
+    await expect(app.dialog).toBeHidden();
+    await app.expectPage('rozpocty');
+    await expect(page.locator('#budgetList .vd-budget')).toHaveCount(2);
+
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('Niečo zlyhalo.');
+      }, 0),
+    );
+    await expect(app.dialog).toContainText('Niečo zlyhalo.');
+    await app.answer('Rozumiem');
+  });
+
   test('a typed markup text is shown literally', async ({ page }) => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
@@ -234,5 +282,6 @@ test.describe('budget page: keys and texts', () => {
     await expect(page.locator('#budgetList .entry-title')).toHaveText([text]);
     await expect(page.locator('img')).toHaveCount(0);
     expect(dialogs).toEqual([]);
+    await expect(app.dialog).toBeHidden();
   });
 });

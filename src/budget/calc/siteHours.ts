@@ -1,9 +1,21 @@
+import { WORKER_NAMES } from '../../core/document.ts';
 import type { HoursRow } from '../budgetTypes.ts';
 import { storedNumber } from './cents.ts';
 
-/** The budget module's worker keys, in roster order: Kubro, Tavel, Ludvan, Sebko, Ervo. */
-export const WORKER_KEYS = ['kubro', 'tavel', 'ludvan', 'sebko', 'ervo'] as const;
-export type WorkerKey = (typeof WORKER_KEYS)[number];
+type WorkerName = (typeof WORKER_NAMES)[number];
+
+/** A worker's key in the budget module's hours rows and totals: the roster name in lower case. */
+export type WorkerKey = Lowercase<WorkerName>;
+
+const keyOf = <N extends WorkerName>(name: N): Lowercase<N> => name.toLowerCase() as Lowercase<N>;
+
+/** The budget module's worker keys, in roster order (the stored field names of an hours row). */
+export const WORKER_KEYS: readonly WorkerKey[] = WORKER_NAMES.map(keyOf);
+
+/** The roster name shown for a worker key. */
+export function workerName(key: WorkerKey): WorkerName {
+  return WORKER_NAMES[WORKER_KEYS.indexOf(key)];
+}
 
 /** Hours per worker. */
 export type WorkerHours = Record<WorkerKey, number>;
@@ -18,7 +30,7 @@ export function workerHours(row: Partial<HoursRow> | null | undefined, worker: W
  * gives zeros.
  */
 export function hoursTotals(rows: readonly Partial<HoursRow>[] | null | undefined): WorkerHours {
-  const sums: WorkerHours = { kubro: 0, tavel: 0, ludvan: 0, sebko: 0, ervo: 0 };
+  const sums = Object.fromEntries(WORKER_KEYS.map((worker) => [worker, 0])) as WorkerHours;
   for (const row of Array.isArray(rows) ? rows : []) {
     for (const worker of WORKER_KEYS) sums[worker] += workerHours(row, worker);
   }

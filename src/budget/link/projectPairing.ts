@@ -8,7 +8,7 @@ import { copy } from './travelLink.ts';
 import { linkProject } from './travelLinkPairing.ts';
 import { sourceIdOf } from './travelLinkSync.ts';
 import { walletCanLink } from '../safety/cloud/startCloudSync.ts';
-import { askBudget } from '../screens/budgetDialog.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import type { Budget } from '../budgetTypes.ts';
 import { budgetDoc, openBudget } from '../screens/budgetSession.ts';
 import {
@@ -84,8 +84,7 @@ async function pairProject(projectId: string): Promise<string> {
   const project = source.projects.find((p) => sourceIdOf(p) === projectId);
   const site = String(project?.nazov ?? '');
   const days = source.hours.filter((row) => String(row.Stavba ?? '') === site).length;
-  if (!(await askBudget(PAIRING_BOX_TEXTS.question(site, String(target.stavba?.nazov ?? ''), days))))
-    return '';
+  if (!(await ask(PAIRING_BOX_TEXTS.question(site, String(target.stavba?.nazov ?? ''), days)))) return '';
 
   if (!host.safetySnapshot) throw new Error(PAIRING_BOX_TEXTS.noSnapshot);
   await host.safetySnapshot();

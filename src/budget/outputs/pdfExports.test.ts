@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { budgetDialogOpen } from '../screens/budgetDialog.tsx';
+import { isDialogOpen } from '../../common/pageKit/dialogStack.ts';
 import { pdfBuilds, printTimberForSawmill, saveUnifiedQuotePdf } from './pdfExports.ts';
 
 describe('PDF buttons', () => {
@@ -9,10 +9,10 @@ describe('PDF buttons', () => {
     // no budget is loaded here, so a build that started would fail at once and raise the alert
     await saveUnifiedQuotePdf(false);
     await printTimberForSawmill();
-    expect(budgetDialogOpen()).toBe(false);
+    expect(isDialogOpen()).toBe(false);
     release();
     await running;
     await saveUnifiedQuotePdf(true);
-    expect(budgetDialogOpen()).toBe(true);
+    expect(isDialogOpen()).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import type { jsPDF } from 'jspdf';
 import { installation } from '../../host/ports/installation.ts';
-import { alertBudget } from '../screens/budgetDialog.tsx';
+import { alertDialog } from '../../common/pageKit/ask.tsx';
 import { openBudget } from '../screens/budgetSession.ts';
-import { toast } from '../screens/budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 import { deliverExportFile } from '../screens/deliverExportFile.ts';
 import { quotePdfName, sawmillPdfName } from './layout/pdfText.ts';
 import { quotePdfDocument, sawmillPdfDocument } from './pdfDocuments.ts';
@@ -30,7 +30,7 @@ export function failureMessage(error: unknown): string {
 export const withMessage = (text: string, error: unknown) => text.replace('{message}', failureMessage(error));
 
 /** One PDF build at a time: a press while a PDF is being built starts nothing. */
-export const pdfBuilds = singleBuild(alertBudget);
+export const pdfBuilds = singleBuild(alertDialog);
 
 /** `buildUnifiedQuotePdf`: the open budget's quote, plain or with payments (not saved). */
 export async function buildUnifiedQuotePdf(withPayments: boolean): Promise<jsPDF> {

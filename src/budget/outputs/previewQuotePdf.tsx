@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { alertBudget } from '../screens/budgetDialog.tsx';
+import { alertDialog } from '../../common/pageKit/ask.tsx';
 import { deliverExportFile } from '../screens/deliverExportFile.ts';
 import {
   PDF_MEDIA_TYPE,
@@ -125,11 +125,11 @@ export function closeQuotePreview(): boolean {
 
 function save(p: Preview): void {
   if (!p.bytes) return;
-  deliverExportFile(p.name, PDF_MEDIA_TYPE, p.bytes).catch((error) => alertBudget(failureMessage(error)));
+  deliverExportFile(p.name, PDF_MEDIA_TYPE, p.bytes).catch((error) => alertDialog(failureMessage(error)));
 }
 
 function print(p: Preview): void {
-  printRenderedPages(p.canvases).catch((error) => alertBudget(withMessage(PREVIEW_TEXTS.printFailed, error)));
+  printRenderedPages(p.canvases).catch((error) => alertDialog(withMessage(PREVIEW_TEXTS.printFailed, error)));
 }
 
 /** One rendered page, shown at 210 × 297 mm times the zoom. */

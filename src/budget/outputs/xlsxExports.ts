@@ -4,9 +4,9 @@ import type { Budget } from '../budgetTypes.ts';
 import { readSettlement } from '../calc/settlementValues.ts';
 import { summaryModel } from '../calc/summaryModel.ts';
 import { totals } from '../calc/totals.ts';
-import { alertBudget } from '../screens/budgetDialog.tsx';
+import { alertDialog } from '../../common/pageKit/ask.tsx';
 import { openBudget } from '../screens/budgetSession.ts';
-import { toast } from '../screens/budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 import { deliverExportFile } from '../screens/deliverExportFile.ts';
 import { linkedTransportOf } from '../screens/purchaseActions.ts';
 import { budgetFileName, budgetWorkbookBytes } from './budgetExport.ts';
@@ -27,7 +27,7 @@ export function summaryInputOf(budget: Budget): SummarySheetInput {
 }
 
 // One workbook at a time: a press while a file is being built starts nothing.
-const builds = singleBuild(alertBudget);
+const builds = singleBuild(alertDialog);
 
 /** `exportSummaryXlsx`: the open budget's summary as a one-page workbook "{site}_sumar.xlsx". */
 export function exportSummaryXlsx(): Promise<void> {

@@ -1,6 +1,6 @@
-import { alertBudget, askBudget } from '../screens/budgetDialog.tsx';
+import { alertDialog, ask } from '../../common/pageKit/ask.tsx';
 import { budgetDoc, budgetStore, saveWholeDocument } from '../screens/budgetSession.ts';
-import { toast } from '../screens/budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 import { download } from '../screens/deliverExportFile.ts';
 import {
   BACKUP_MAX_CHARS,
@@ -45,11 +45,11 @@ export async function restore(input: HTMLInputElement): Promise<void> {
   try {
     if (!file) return;
     const loaded = readBudgetBackup(await fileText(file, BACKUP_MAX_CHARS, BACKUP_MESSAGES.tooLarge));
-    if (!(await askBudget('Nahradiť všetky rozpočty touto zálohou?'))) return;
+    if (!(await ask('Nahradiť všetky rozpočty touto zálohou?'))) return;
     saveWholeDocument(replacementDocument(loaded, nothingStored(), budgetDoc().current, Date.now()));
     toast('Záloha obnovená');
   } catch (error) {
-    alertBudget(error instanceof Error && error.message ? error.message : READ_FAILED);
+    alertDialog(error instanceof Error && error.message ? error.message : READ_FAILED);
   } finally {
     input.value = '';
   }
@@ -57,6 +57,6 @@ export async function restore(input: HTMLInputElement): Promise<void> {
 
 /** `resetApp`: after confirmation, the budgets become the sample budget document. */
 export async function resetApp(): Promise<void> {
-  if (!(await askBudget('Vymazať všetky uložené rozpočty?'))) return;
+  if (!(await ask('Vymazať všetky uložené rozpočty?'))) return;
   saveWholeDocument(resetDocument(nothingStored(), budgetDoc().current, Date.now()));
 }

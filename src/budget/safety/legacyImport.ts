@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { clone } from '../../core/canonical.ts';
 import { checkWorkbookPackage, isZipPackage } from '../../common/workbookPackage.ts';
-import { alertBudget } from '../screens/budgetDialog.tsx';
+import { alertDialog } from '../../common/pageKit/ask.tsx';
 import { budgetDoc } from '../screens/budgetSession.ts';
 import { saveWholeDocument } from '../screens/budgetSession.ts';
 import { READ_FAILED } from './backupActions.ts';
@@ -86,7 +86,7 @@ export async function chooseLegacyFile(input: HTMLInputElement): Promise<void> {
 export function addLegacyBudget(preview: LegacyPreview): void {
   const doc = budgetDoc();
   if (doc.budgets.some((budget) => budget.stavba?.nazov === preview.name)) {
-    alertBudget('Stavba s týmto názvom už existuje. Import zrušený.');
+    alertDialog('Stavba s týmto názvom už existuje. Import zrušený.');
     return;
   }
   const budget = legacyBudget(preview, Date.now());

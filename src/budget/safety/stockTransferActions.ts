@@ -3,7 +3,7 @@ import { clone } from '../../core/canonical.ts';
 import { utcDay } from '../budgetIds.ts';
 import { showPage } from '../screens/budgetPages.ts';
 import { budgetDoc } from '../screens/budgetSession.ts';
-import { toast } from '../screens/budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 import { money } from '../screens/money.ts';
 import { SETTLEMENT_PAGE } from '../screens/installSettlement.ts';
 import { saveWholeDocument } from '../screens/budgetSession.ts';

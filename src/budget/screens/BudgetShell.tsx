@@ -1,12 +1,12 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { SyncPanel } from '../safety/cloud/SyncPanel.tsx';
-import { BudgetDialog, alertBudget, askBudget } from './budgetDialog.tsx';
+import { AskDialog, alertDialog, ask, type AskLook } from '../../common/pageKit/ask.tsx';
 import { pageBody } from './budgetExtensions.ts';
 import { budgetBlocked, budgetLocked } from './budgetLock.ts';
 import { BUDGET_TABS, EARNINGS_PAGE, HOME_PAGE, showPage, visiblePage } from './budgetPages.ts';
 import { budgetDoc, budgetTick, openBudget } from './budgetSession.ts';
 import { BudgetListPage } from './BudgetListPage.tsx';
-import { BudgetToast } from './budgetToast.tsx';
+import { PageToast } from '../../common/pageKit/toast.tsx';
 import { BudgetTypeDialog } from './BudgetTypeDialog.tsx';
 import { DataPage } from './DataPage.tsx';
 import { HomePage } from './HomePage.tsx';
@@ -15,6 +15,17 @@ import { formatNumberFields } from './numberDisplay.ts';
 import { SitePage } from './SitePage.tsx';
 import { UndoButton } from './UndoButton.tsx';
 import { WorksPage } from './WorksPage.tsx';
+
+/** The budget page's dialog: named "VOLDRAM" without a heading; the yes button, "OK", has the focus. */
+const BUDGET_ASK_LOOK: AskLook = {
+  id: 'budgetAsk',
+  yesId: 'budgetAskYes',
+  cancelId: 'budgetAskCancel',
+  shadeId: 'budgetAskShade',
+  label: 'VOLDRAM',
+  yes: 'OK',
+  focus: 'yes',
+};
 
 type HostWindow = Window & { closeWallet?: () => void };
 
@@ -80,7 +91,7 @@ export function BudgetShell() {
           ⌂ Úvod
         </button>
       </header>
-      <SyncPanel locked={locked} ask={(message) => askBudget(message)} alert={alertBudget} />
+      <SyncPanel locked={locked} ask={(message) => ask(message)} alert={alertDialog} />
       <nav class="vd-tabs" aria-label="Záložky rozpočtu" hidden={locked} inert={locked}>
         {[...BUDGET_TABS, EARNINGS_PAGE].map((t) => (
           <button
@@ -108,8 +119,8 @@ export function BudgetShell() {
         ))}
       </main>
       <BudgetTypeDialog />
-      <BudgetDialog />
-      <BudgetToast />
+      <AskDialog look={BUDGET_ASK_LOOK} />
+      <PageToast ms={1500} className="vd-toast" />
     </>
   );
 }

@@ -1,18 +1,10 @@
 import { fmtDateSk } from '../../common/format.ts';
 import type { HoursRow } from '../budgetTypes.ts';
-import { WORKER_KEYS, workerHours, type WorkerKey } from '../calc/siteHours.ts';
+import { WORKER_KEYS, workerHours, workerName } from '../calc/siteHours.ts';
 import { openBudget } from './budgetSession.ts';
 import { entryDate, hoursFormState, removeHours, saveHours, type HoursEntry } from './hoursActions.ts';
 import { hoursLinkCard, linkedRowActionOf } from './linkedHours.ts';
 import { RemoveButton } from './RemoveButton.tsx';
-
-const WORKER_LABELS: Record<WorkerKey, string> = {
-  kubro: 'Kubro',
-  tavel: 'Tavel',
-  ludvan: 'Ludvan',
-  sebko: 'Sebko',
-  ervo: 'Ervo',
-};
 
 /** Days `YYYY-MM-DD` as 19.09.26; other texts as stored. */
 function dayText(datum: unknown): string {
@@ -60,7 +52,7 @@ function HoursForm() {
         </label>
         {WORKER_KEYS.map((worker) => (
           <label for={`hours_${worker}`} key={worker}>
-            <span>{WORKER_LABELS[worker]}</span>
+            <span>{workerName(worker)}</span>
             <input id={`hours_${worker}`} name={worker} type="number" step="any" inputMode="decimal" />
           </label>
         ))}
@@ -112,7 +104,7 @@ export function HoursPage() {
                 <th>Dátum</th>
                 <th>Stavba</th>
                 {WORKER_KEYS.map((worker) => (
-                  <th key={worker}>{WORKER_LABELS[worker]}</th>
+                  <th key={worker}>{workerName(worker)}</th>
                 ))}
                 <th>Poznámka</th>
                 <th></th>

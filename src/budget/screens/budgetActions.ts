@@ -1,10 +1,11 @@
 import { signal } from '@preact/signals';
 import { budgetCommands } from '../budgetCommands.ts';
 import type { Budget, BudgetItem } from '../budgetTypes.ts';
-import { askBudget } from './budgetDialog.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
+import { dialogClosed, dialogOpened, type OpenDialog } from '../../common/pageKit/dialogStack.ts';
 import { showPage } from './budgetPages.ts';
 import { budgetDoc, openBudget, save } from './budgetSession.ts';
-import { toast } from './budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 import {
   applyItemEdit,
   applySiteEdit,
@@ -17,13 +18,18 @@ import {
 /** Whether the budget-type dialog is shown. */
 export const typeDialogOpen = signal(false);
 
-/** `newBudget`: shows the budget-type dialog. */
+const typeDialog: OpenDialog = { cancel: () => closeBudgetTypeDialog() };
+
+/** `newBudget`: shows the budget-type dialog, on the dialog stack (Escape and the back key close it). */
 export function newBudget(): void {
+  if (typeDialogOpen.value) return;
+  dialogOpened(typeDialog);
   typeDialogOpen.value = true;
 }
 
-/** `closeBudgetTypeDialog`: hides it (also the host's back action). */
+/** `closeBudgetTypeDialog`: hides it. */
 export function closeBudgetTypeDialog(): void {
+  dialogClosed(typeDialog);
   typeDialogOpen.value = false;
 }
 
@@ -34,7 +40,7 @@ export const budgets = budgetCommands({
   save,
   showPage,
   toast,
-  ask: (question) => askBudget(question),
+  ask: (question) => ask(question),
   closeBudgetTypeDialog,
 });
 

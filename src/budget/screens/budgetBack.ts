@@ -1,17 +1,15 @@
-import { closeBudgetTypeDialog, typeDialogOpen } from './budgetActions.ts';
+import { cancelTopDialog } from '../../common/pageKit/dialogStack.ts';
 import { backClosesQuotePreview, popPage } from './budgetPages.ts';
 
 /**
- * `walletBack`, the host's back key inside the budget page: an open quote preview closes first,
- * then a visible budget-type dialog, then the page stack goes back one page. False when there is
- * nothing left to go back to, so that the host closes the overlay.
+ * `walletBack`, the host's back key inside the budget page: the top dialog (a question, a message,
+ * the budget-type dialog) is cancelled first, then an open quote preview closes, then the page
+ * stack goes back one page. False when there is nothing left to go back to, so that the host
+ * closes the overlay.
  */
 export function walletBack(): boolean {
+  if (cancelTopDialog()) return true;
   if (backClosesQuotePreview()) return true;
-  if (typeDialogOpen.value) {
-    closeBudgetTypeDialog();
-    return true;
-  }
   return popPage();
 }
 

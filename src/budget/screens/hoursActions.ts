@@ -3,7 +3,7 @@ import { utcDay } from '../budgetIds.ts';
 import { WORKER_KEYS, type WorkerKey } from '../calc/siteHours.ts';
 import { typedNumber } from '../calc/timberList.ts';
 import { openBudget, save } from './budgetSession.ts';
-import { toast } from './budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 
 /** What the hours entry form holds when it is saved: texts as typed. */
 export type HoursEntry = { datum: string; stavba: string; poznamka: string } & Record<WorkerKey, string>;

@@ -1,10 +1,11 @@
 import { render } from 'preact';
 import { installFirstKeyLayer } from '../../common/keyNav.ts';
+import { alertDialog, ask } from '../../common/pageKit/ask.tsx';
+import { installErrorReporting } from '../../common/pageKit/errors.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { startCloudSync, walletCanLink, type CloudPageParts } from '../safety/cloud/startCloudSync.ts';
 import { installDataCards } from '../safety/DataCards.tsx';
 import { publishBudgetPageApi } from './budgetBack.ts';
-import { alertBudget, askBudget } from './budgetDialog.tsx';
 import { blockBudgetPage, lockBudgetPage } from './budgetLock.ts';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
 import { browserBudgetStore, budgetDoc, replaceBudgetDocument, startBudgetSession } from './budgetSession.ts';
@@ -20,19 +21,6 @@ import { installSummary } from './installSummary.ts';
 import { installBudgetLink } from '../link/installBudgetLink.ts';
 import { installTimber } from './installTimber.ts';
 import { installEditHistory } from './undoHistory.ts';
-
-const FALLBACK_FAILURE = 'Operácia sa nepodarila.';
-
-function failureText(reason: unknown): string {
-  const message = reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : '';
-  return message || FALLBACK_FAILURE;
-}
-
-/** Failures that reach the page (a refused write, a refused delete) are shown in the message dialog. */
-function installFailureDialog(win: Window): void {
-  win.addEventListener('error', (event) => alertBudget(failureText(event.error ?? event.message)));
-  win.addEventListener('unhandledrejection', (event) => alertBudget(failureText(event.reason)));
-}
 
 /** What the start-up hands to the budget page from the platform. */
 export interface BudgetPlatform {
@@ -55,8 +43,8 @@ function startPageCloudSync(
     replaceDocument: replaceBudgetDocument,
     lock: lockBudgetPage,
     block: blockBudgetPage,
-    ask: (message) => askBudget(message),
-    alert: alertBudget,
+    ask: (message) => ask(message),
+    alert: alertDialog,
     save: (name, text) => deliverExportFile(name, 'application/json', text, win),
     uuid: () => win.crypto.randomUUID(),
   }).catch((error: unknown) => console.error('budget cloud sync failed to start', error));
@@ -70,7 +58,7 @@ function startPageCloudSync(
  */
 export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, win: Window = window): void {
   installFirstKeyLayer(win.document);
-  installFailureDialog(win);
+  installErrorReporting(win);
   lockBudgetPage(true);
   const store = browserBudgetStore();
   startBudgetSession(store, Date.now());

@@ -12,7 +12,7 @@ import {
 import type { LinkedTransportFigures, SummaryMaterialRow } from '../calc/summaryMaterialRows.ts';
 import { summaryModel } from '../calc/summaryModel.ts';
 import type { PayerKey } from '../calc/summarySettings.ts';
-import { askBudget } from './budgetDialog.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { openBudget, save } from './budgetSession.ts';
 
 /**
@@ -124,7 +124,7 @@ export function editSiteExpense(id: string): void {
  * since the list may have changed meanwhile) and the budget saved; editing ends if it was edited.
  */
 export async function deleteSiteExpense(id: string): Promise<void> {
-  if (!(await askBudget(SITE_EXPENSE_TEXTS.confirmDelete))) return;
+  if (!(await ask(SITE_EXPENSE_TEXTS.confirmDelete))) return;
   if (!removeSiteExpense(openBudget(), id)) return;
   if (expenseForm.value.editingId === id) clearSiteExpense();
   save();

@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import type { Budget, BudgetItem } from '../budgetTypes.ts';
 import { setTakeOut } from './budgetActions.ts';
-import { askBudget } from './budgetDialog.tsx';
+import { ask } from '../../common/pageKit/ask.tsx';
 import { openBudget, save } from './budgetSession.ts';
-import { toast } from './budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 
 export const QUOTE_ITEM_TEXTS = {
   confirmRemove: (popis: string) => `Odstrániť položku „${popis}“ z rozpočtu? Môžeš ju potom vrátiť späť.`,
@@ -32,7 +32,7 @@ export function removedItems(budget: Budget): BudgetItem[] {
 export async function removeQuoteItem(id: string): Promise<void> {
   const item = findQuoteItem(openBudget(), id);
   if (!item?.vybrane) return;
-  if (!(await askBudget(QUOTE_ITEM_TEXTS.confirmRemove(item.popis)))) return;
+  if (!(await ask(QUOTE_ITEM_TEXTS.confirmRemove(item.popis)))) return;
   // the document may have been replaced while the question was open
   const again = findQuoteItem(openBudget(), id);
   if (!again?.vybrane) return;

@@ -11,7 +11,7 @@ import {
   type SettlementEditContext,
 } from '../calc/settlementEntries.ts';
 import { SETTLEMENT_TEXTS, settlement } from '../calc/settlementValues.ts';
-import { alertBudget, askBudget } from './budgetDialog.tsx';
+import { alertDialog, ask } from '../../common/pageKit/ask.tsx';
 import { openBudget, save } from './budgetSession.ts';
 import { oneDecimal } from './money.ts';
 
@@ -138,7 +138,7 @@ export function submitPayment(): void {
   const form = paymentForm.value;
   const amount = paymentFormAmount(form);
   if (!(amount > 0)) {
-    alertBudget(PAYMENT_AMOUNT_REFUSED);
+    alertDialog(PAYMENT_AMOUNT_REFUSED);
     return;
   }
   const stored = saveSettlementPayment(
@@ -212,7 +212,7 @@ export function editSettlementEntry(kind: SettlementKind, id: string): void {
  * the list may have changed while the question was open), its form cleared and the budget saved.
  */
 export async function deleteSettlementEntry(kind: SettlementKind, id: string): Promise<void> {
-  if (!(await askBudget(SETTLEMENT_TEXTS.confirmDelete))) return;
+  if (!(await ask(SETTLEMENT_TEXTS.confirmDelete))) return;
   if (!removeSettlementEntry(openBudget(), kind, id)) return;
   clearSettlementForm(kind);
   save();

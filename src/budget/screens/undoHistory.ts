@@ -3,7 +3,7 @@ import { cur } from '../budgetList.ts';
 import { EditHistory, sameValue } from '../editHistory.ts';
 import { showPage, visiblePage } from './budgetPages.ts';
 import { addSaveRecorder, budgetDoc, save } from './budgetSession.ts';
-import { toast } from './budgetToast.tsx';
+import { toast } from '../../common/pageKit/toast.tsx';
 import {
   fieldEntryApplies,
   fieldEntryOf,

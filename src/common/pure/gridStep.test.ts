@@ -27,4 +27,19 @@ describe('gridStep', () => {
     expect(gridStep([2], { row: 0, col: 1 }, 'next')).toBeNull();
     expect(gridStep([2], { row: 0, col: 0 }, 'down')).toBeNull();
   });
+
+  // the budget table's cursor: three rows of four cells, the row clamped to the table
+  it.each<[GridCell, GridMove, GridCell]>([
+    [{ row: 0, col: 0 }, 'next', { row: 0, col: 1 }],
+    [{ row: 0, col: 3 }, 'next', { row: 1, col: 0 }],
+    [{ row: 1, col: 0 }, 'prev', { row: 0, col: 3 }],
+    [{ row: 1, col: 2 }, 'up', { row: 0, col: 2 }],
+    [{ row: 1, col: 2 }, 'down', { row: 2, col: 2 }],
+    [{ row: 2, col: 2 }, 'down', { row: 2, col: 2 }],
+    [{ row: 0, col: 1 }, 'up', { row: 0, col: 1 }],
+    [{ row: 2, col: 3 }, 'next', { row: 2, col: 0 }],
+    [{ row: 0, col: 0 }, 'prev', { row: 0, col: 3 }],
+  ])('with clamped edges, from %o, %s goes to %o in a table of three rows', (at, move, to) => {
+    expect(gridStep([4, 4, 4], at, move, 'clamp')).toEqual(to);
+  });
 });

@@ -1,9 +1,17 @@
-import { stable } from '../../core/canonical.ts';
 import type { SharedDocument } from '../../core/document.ts';
-import { CLOUD_CFG_KEY, CLOUD_META_KEY, SKLAD_PROTOCOL_SEEN_KEY } from '../../core/keys.ts';
+import { CLOUD_CFG_KEY, CLOUD_META_KEY } from '../../core/keys.ts';
 import type { LocalStore } from '../../host/ports/localStore.ts';
-import { syncMerge, syncMigrate, syncRemote, syncUnresolved, syncWire } from '../state/index.ts';
+import { syncUnresolved } from '../state/index.ts';
+import { mergeSteps } from '../state/merge.ts';
+import { migrateSteps } from '../state/migrate.ts';
+import { remoteSteps } from '../state/remote.ts';
+import { runNow, runPaced, type Pacer, type Steps } from '../state/steps.ts';
+import { DOC_SHAPE, documentTextSteps, jsonTextSteps } from '../state/walk.ts';
+import { wireSteps, wireTextSteps } from '../state/wire.ts';
 import { cloudConfig, syncConfig, type SyncConfig } from './config.ts';
+import { databaseCheckSteps } from './databaseCheck.ts';
+import { parseJsonSteps } from './jsonSteps.ts';
+import { guardProtocol, PROTOCOL_MESSAGES } from './protocolGuard.ts';
 import { syncRequest, SyncRequestError, type Filters, type InFlight } from './request.ts';
 
 export const FIRST_RUN_MS = 300;
@@ -29,12 +37,7 @@ export const STATUS = {
 
 export const MESSAGES = {
   ambiguous: 'Cloud obsahuje nejednoznačný stav.',
-  olderOverwrote:
-    'Cloud prepísala staršia verzia aplikácie. Miestne údaje sú zachované. Aktualizujte všetky zariadenia; pred ďalším prenosom treba porovnať zálohy.',
-  noStock:
-    'Cloud zapísala staršia verzia bez Gorbelina. Údaje sú v zariadení; aktualizujte všetky zariadenia.',
-  olderFormat:
-    'Spoločný cloud používa starší formát. Pred aktualizáciou iba tvojho telefónu treba overiť verzie ostatných zariadení.',
+  ...PROTOCOL_MESSAGES,
   concurrent: 'Cloud sa súčasne mení alebo nepovolil zápis. Prenos skúsim znova.',
 } as const;
 
@@ -66,8 +69,16 @@ export interface CloudSyncDeps {
   /** Writes the one-time safety copy before this device's first sync, when it has none. */
   ensureBeforeSyncSnapshot(): Promise<void>;
   setStatus(kind: 'online' | 'offline' | 'error', text: string): void;
-  /** Checks a document as a database; throws with the user message. */
+  /**
+   * Checks a document as a database; throws with the user message. The check goes row by row, so
+   * a received document is checked in pieces (see `databaseCheckSteps`).
+   */
   validateDB(doc: unknown): void;
+  /**
+   * When the work on a received document gives the page its thread back: reading, checking and
+   * merging a big row run in slices between which the page handles input and paints.
+   */
+  pacer: Pacer;
   /** Fills the settings card's fields. */
   showSettings(url: string, key: string): void;
   /** The visible page stops being a draft page (a save ended its typing). */
@@ -80,6 +91,9 @@ interface Row {
 }
 
 class EpochChanged extends Error {}
+
+/** A written row: its document is written in steps. */
+const BODY_SHAPE = { data: DOC_SHAPE };
 
 /** The row as this device last saw it after a successful run, and the document that run left. */
 interface LastSeen {
@@ -177,15 +191,31 @@ export class CloudSync {
 
   /** Applies received data unless someone is editing; then it waits as the pending document. */
   syncReceive(doc: SharedDocument): boolean {
-    if (this.deps.isEditing()) {
-      this.pending = this.pending ? (syncMerge(this.pending, doc) as SharedDocument) : doc;
-      return false;
+    return runNow(this.receiveSteps(doc)).applied;
+  }
+
+  /**
+   * `syncReceive` in steps; also says which local document the received one met. Run paced, the
+   * page may save, start an edit or take the pending document meanwhile; what was computed from the
+   * state before is then computed again, so the merge never writes over a local edit.
+   */
+  private *receiveSteps(doc: SharedDocument): Steps<{ applied: boolean; local: SharedDocument }> {
+    for (;;) {
+      const current = this.deps.getDb();
+      if (this.deps.isEditing()) {
+        const before = this.pending;
+        const next = before ? yield* mergeSteps(before, doc) : doc;
+        if (this.pending !== before || this.deps.getDb() !== current) continue;
+        this.pending = next;
+        return { applied: false, local: current };
+      }
+      const merged = yield* mergeSteps(current, doc);
+      const changed = (yield* wireTextSteps(merged)) !== (yield* wireTextSteps(current));
+      if (this.deps.getDb() !== current || this.deps.isEditing()) continue;
+      if (changed) this.deps.persist(merged);
+      this.pending = null;
+      return { applied: true, local: current };
     }
-    const current = this.deps.getDb();
-    const merged = syncMerge(current, doc) as SharedDocument;
-    if (stable(syncWire(merged)) !== stable(syncWire(current))) this.deps.persist(merged);
-    this.pending = null;
-    return true;
   }
 
   /** After a draft ended: applies a pending document when nothing is edited any more, and runs. */
@@ -241,12 +271,18 @@ export class CloudSync {
     if (this.epoch !== epoch) throw new EpochChanged();
   }
 
-  private request(config: SyncConfig, method: 'GET' | 'PATCH' | 'POST', filters: Filters, body?: unknown) {
-    return syncRequest(config, method, filters, body, {
+  /** Runs sync-state work in slices; a connection reset meanwhile ends the run. */
+  private paced<T>(steps: Steps<T>, epoch: number): Promise<T> {
+    return runPaced(steps, this.deps.pacer, () => this.checkEpoch(epoch));
+  }
+
+  private request(config: SyncConfig, method: 'GET' | 'PATCH' | 'POST', filters: Filters, bodyText?: string) {
+    return syncRequest(config, method, filters, bodyText, {
       fetch: this.deps.fetch,
       inFlight: this.inFlight,
       setTimeout: this.deps.setTimeout,
       clearTimeout: this.deps.clearTimeout,
+      parse: (text) => runPaced(parseJsonSteps(text), this.deps.pacer),
     });
   }
 
@@ -264,7 +300,7 @@ export class CloudSync {
     this.checkEpoch(epoch);
     if (rows.length > 1) throw new Error(MESSAGES.ambiguous);
     if (!rows[0] || rows[0].updated_at !== seen.stamp || seen.doc !== this.deps.getDb()) return false;
-    this.guardProtocol(config, seen.data);
+    guardProtocol(this.deps.store, config, seen.data);
     this.finishRun(config, this.deps.getDb(), true, false);
     return true;
   }
@@ -304,17 +340,20 @@ export class CloudSync {
       this.checkEpoch(epoch);
       if (rows.length > 1) throw new Error(MESSAGES.ambiguous);
       const row = rows[0];
-      if (row) this.guardProtocol(config, row.data);
-      const remote = row ? (syncRemote(row.data, (d) => this.deps.validateDB(d)) as SharedDocument) : null;
+      if (row) guardProtocol(this.deps.store, config, row.data);
+      const check = (doc: unknown) => databaseCheckSteps(doc, (d) => this.deps.validateDB(d));
+      const remote = row ? await this.paced(remoteSteps(row.data, check), epoch) : null;
 
-      const local = syncMigrate(this.deps.getDb()) as SharedDocument;
-      const merged = remote ? (syncMerge(local, remote) as SharedDocument) : local;
-      const payload = syncWire(merged) as SharedDocument;
-      const payloadText = stable(payload);
+      const local = await this.paced(migrateSteps(this.deps.getDb(), true), epoch);
+      const merged = remote ? await this.paced(mergeSteps(local, remote), epoch) : local;
+      const payload = await this.paced(wireSteps(merged), epoch);
+      const payloadText = await this.paced(documentTextSteps(payload), epoch);
 
       let stored: unknown;
-      if (!row || payloadText !== stable(syncWire(remote!))) {
+      if (!row || payloadText !== (await this.paced(wireTextSteps(remote!), epoch))) {
         const stamp = nextStamp(this.deps.now(), row?.updated_at);
+        const body = row ? { data: payload, updated_at: stamp } : { id: 1, data: payload, updated_at: stamp };
+        const bodyText = await this.paced(jsonTextSteps(body, BODY_SHAPE), epoch);
         let written: unknown[];
         try {
           written = row
@@ -326,13 +365,9 @@ export class CloudSync {
                   ['updated_at', row.updated_at == null ? 'is.null' : `eq.${String(row.updated_at)}`],
                   ['select', 'id,updated_at'],
                 ],
-                { data: payload, updated_at: stamp },
+                bodyText,
               )
-            : await this.request(config, 'POST', [['select', 'id,updated_at']], {
-                id: 1,
-                data: payload,
-                updated_at: stamp,
-              });
+            : await this.request(config, 'POST', [['select', 'id,updated_at']], bodyText);
         } catch (error) {
           if (error instanceof SyncRequestError && error.status === 409) continue;
           throw error;
@@ -343,9 +378,14 @@ export class CloudSync {
         stored = typeof answered === 'string' ? answered : stamp;
       }
 
-      const latest = syncMerge(syncMigrate(this.deps.getDb()), payload) as SharedDocument;
-      const newLocal = stable(syncWire(latest)) !== payloadText;
-      const applied = this.syncReceive(latest);
+      const localNow = this.deps.getDb();
+      const migrated = await this.paced(migrateSteps(localNow, true), epoch);
+      const latest = await this.paced(mergeSteps(migrated, payload), epoch);
+      const differs = (await this.paced(wireTextSteps(latest), epoch)) !== payloadText;
+      const received = await this.paced(this.receiveSteps(latest), epoch);
+      const applied = received.applied;
+      // a save during the merge is not in the payload: the next run sends it
+      const newLocal = differs || received.local !== localNow;
       if (applied && !newLocal) {
         this.lastSeen = {
           url: config.url,
@@ -358,45 +398,6 @@ export class CloudSync {
       return;
     }
     throw new Error(MESSAGES.concurrent);
-  }
-
-  /** Refuses rows written by app versions that do not keep the sync state. */
-  private guardProtocol(config: SyncConfig, data: unknown): void {
-    const state = (
-      data && typeof data === 'object' ? (data as Record<string, unknown>)._sync22 : undefined
-    ) as { version?: unknown; records?: Record<string, unknown> } | undefined;
-    const hasState = !!state && typeof state === 'object';
-    const hasStock =
-      hasState && !!state.records && typeof state.records === 'object' && 'sklad' in state.records;
-    const read = (key: string) => {
-      try {
-        return this.deps.store.getItem(key);
-      } catch {
-        return null;
-      }
-    };
-    if (!hasState) {
-      const meta = safeParse(read(CLOUD_META_KEY));
-      if (meta?.protocol22 === config.url) throw new Error(MESSAGES.olderOverwrote);
-    }
-    if (read(SKLAD_PROTOCOL_SEEN_KEY) === config.url && !hasStock) throw new Error(MESSAGES.noStock);
-    if (hasStock) {
-      try {
-        this.deps.store.setItem(SKLAD_PROTOCOL_SEEN_KEY, config.url);
-      } catch {
-        // a marker only
-      }
-    }
-    if (!hasState || state.version !== 2 || !hasStock) throw new Error(MESSAGES.olderFormat);
-  }
-}
-
-function safeParse(text: string | null): Record<string, unknown> | null {
-  try {
-    const v: unknown = text === null ? null : JSON.parse(text);
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
   }
 }
 

@@ -35,12 +35,15 @@ export async function syncRequest(
   config: SyncConfig,
   method: 'GET' | 'PATCH' | 'POST',
   filters: Filters,
-  body: unknown,
+  /** The JSON text of the body, if any. */
+  bodyText: string | undefined,
   deps: {
     fetch: typeof fetch;
     inFlight: InFlight;
     setTimeout(run: () => void, ms: number): unknown;
     clearTimeout(timer: unknown): void;
+    /** Reads the answer's JSON text; fails on text that is not JSON. */
+    parse(text: string): Promise<unknown>;
   },
 ): Promise<unknown[]> {
   const query = new URLSearchParams(filters.map(([k, v]) => [k, v])).toString();
@@ -61,7 +64,7 @@ export async function syncRequest(
     response = await deps.fetch(address, {
       method,
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: bodyText,
       cache: 'no-store',
       signal: controller.signal,
     });
@@ -78,7 +81,7 @@ export async function syncRequest(
 
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = await deps.parse(text);
   } catch {
     throw new SyncRequestError(INVALID_RESPONSE, 'response', response.status);
   }

@@ -1,12 +1,22 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { stable } from '../../core/canonical.ts';
+import { clone, stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
-import { syncCapture, syncCaptureChange } from './capture.ts';
+import { syncCapture, syncCaptureChange, syncCaptureSave } from './capture.ts';
 import { syncMerge } from './merge.ts';
 import { syncMigrate } from './migrate.ts';
 import { SYNC_FORMAT_UNSUPPORTED } from './state.ts';
-import { counterIds, losses, makeDoc, runSteps, saveEdit, stateOf, stepArb, versionOf } from './testkit.ts';
+import {
+  applyEdit,
+  counterIds,
+  losses,
+  makeDoc,
+  runSteps,
+  saveEdit,
+  stateOf,
+  stepArb,
+  versionOf,
+} from './testkit.ts';
 import { syncUnresolved } from './wire.ts';
 
 /** A stored document with two hours rows made on p: r1 {h: "A"} and r2 {h: "B"}. */
@@ -249,5 +259,52 @@ describe('syncCaptureChange', () => {
 
   it('a first save is a change', () => {
     expect(syncCaptureChange(makeDoc(), null, 'q', counterIds()).changed).toBe(true);
+  });
+});
+
+describe('syncCaptureSave', () => {
+  /** Objects reachable from both values that are not frozen. */
+  function sharedUnfrozen(a: unknown, b: unknown): number {
+    const seen = new Set<object>();
+    const walk = (value: unknown, visit: (o: object) => void): void => {
+      if (value === null || typeof value !== 'object') return;
+      visit(value);
+      for (const child of Object.values(value)) walk(child, visit);
+    };
+    walk(a, (o) => seen.add(o));
+    let shared = 0;
+    walk(b, (o) => {
+      if (seen.has(o) && !Object.isFrozen(o)) shared++;
+    });
+    return shared;
+  }
+
+  it('stores and shows what syncCaptureChange makes, the page sharing nothing changeable with the store', () => {
+    fc.assert(
+      fc.property(fc.array(stepArb, { maxLength: 30 }), (steps) => {
+        // devices' documents with conflicts and tombstones, then saves on the first one's kept chain
+        const { docs } = runSteps(steps.filter((step) => step.kind !== 'save'));
+        let kept = JSON.parse(JSON.stringify(syncMerge(docs[0], docs[1]))) as SharedDocument;
+        let page = JSON.parse(JSON.stringify(kept)) as SharedDocument;
+        for (const [i, step] of steps.entries()) {
+          if (step.kind !== 'save') continue;
+          // the page edits its own document, which carries the state the last save stored
+          const edited = { ...applyEdit(page, step.edit), _sync22: i % 2 ? kept._sync22 : page._sync22 };
+          const expected = syncCaptureChange(clone(edited), clone(kept), 'p', counterIds(`p${i}`));
+          const keptText = stable(kept);
+          const result = syncCaptureSave(edited, kept, 'p', counterIds(`p${i}`));
+          expect(stable(kept)).toBe(keptText);
+          expect(stable(result.stored)).toBe(stable(expected.doc));
+          expect(stable(result.current)).toBe(stable(expected.doc));
+          expect(result.changed).toBe(expected.changed);
+          expect(sharedUnfrozen(result.stored, result.current)).toBe(0);
+          // and the page's rows are its own to edit
+          expect([...result.current.hodiny, ...result.current.stavby].some(Object.isFrozen)).toBe(false);
+          kept = result.stored;
+          page = result.current;
+        }
+      }),
+      { numRuns: 80 },
+    );
   });
 });

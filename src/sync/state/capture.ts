@@ -1,11 +1,12 @@
 import { clone } from '../../core/canonical.ts';
+import { freezeDeep, isDeepFrozen } from '../../core/frozenJson.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { cleanText, syncMergeCells } from './cells.ts';
 import { syncTick } from './clock.ts';
 import { copyWithoutState, materializeOwned } from './materialize.ts';
 import { mergeStates } from './merge.ts';
 import { migratedState } from './migrate.ts';
-import { isPlain, plainCleanEqual, plainEqual } from './plain.ts';
+import { copyJson, isPlain, plainCleanEqual, plainEqual } from './plain.ts';
 import { isObject, refreshInPlace, syncEmpty, SYNC_TABLES } from './state.ts';
 import type { Cell, DeviceId, DocumentLike, IdMaker, RecordMap, SyncState } from './types.ts';
 
@@ -52,27 +53,151 @@ export function syncCaptureChange(
   device: DeviceId,
   makeId: IdMaker,
 ): { doc: SharedDocument; changed: boolean } {
-  const before = previous ?? current;
-  const { state, same } = startState(current, before);
+  const { state, same, ticked } = captureState(current, previous ?? current, device, makeId);
+  const doc = materializeOwned(copyWithoutState(current), state);
+  captured.add(state);
+  return { doc, changed: isChange(doc, previous, same, ticked) };
+}
+
+/** What a save stores and what the page goes on editing; see `syncCaptureSave`. */
+export interface CapturedSave {
+  stored: SharedDocument;
+  current: SharedDocument;
+  changed: boolean;
+}
+
+/**
+ * `syncCaptureChange` for a save that keeps the stored document as the previous one of its next
+ * save, so that save needs no copy of it: returns the document to store and the page's document,
+ * which share nothing that can be changed. Both carry the same sync state, frozen with every cell,
+ * row and clock in it; `stored` holds the cells' own rows and takes over the cells of `previous`,
+ * which therefore must belong to the caller and be handed to nobody else. The page's rows are
+ * its own: an edited row equal to its record stays the object the page edited, the others are
+ * fresh copies. Screens then edit `current` in place while `stored` stays what was stored.
+ */
+export function syncCaptureSave(
+  current: DocumentLike,
+  previous: DocumentLike | null | undefined,
+  device: DeviceId,
+  makeId: IdMaker,
+): CapturedSave {
+  const kept: Record<string, KeptRows> = {};
+  const { state, same, ticked } = captureState(current, previous ?? current, device, makeId, kept);
+  const stored = materializeOwned(copyWithoutState(current), state, false);
+  captured.add(state);
+  freezeState(state);
+  for (const key of SYNC_TABLES) stored[key] = storedRows(stored[key], previous?.[key]);
+  return {
+    stored,
+    current: pageCopy(stored, current, kept),
+    changed: isChange(stored, previous, same, ticked),
+  };
+}
+
+/** The sync state with the edits of `current` ticked on top of the state of `previous`. */
+function captureState(
+  current: DocumentLike,
+  previous: DocumentLike,
+  device: DeviceId,
+  makeId: IdMaker,
+  kept?: Record<string, KeptRows>,
+): { state: SyncState; same: boolean; ticked: boolean } {
+  const { state, same } = startState(current, previous);
   let ticked = false;
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
-    if (captureRows(state.records[key], key, current[key], device, makeId)) ticked = true;
+    if (kept) kept[key] = { stored: [], edited: [], every: true };
+    if (captureRows(state.records, key, current[key], device, makeId, kept?.[key])) ticked = true;
   }
-  const doc = materializeOwned(copyWithoutState(current), state);
-  captured.add(state);
-  const changed =
+  return { state, same, ticked };
+}
+
+/**
+ * Whether the document to store differs from `previous`: false when no row was ticked, the carried
+ * state is the stored one, the rows keep their order and the other fields are equal.
+ */
+function isChange(
+  doc: SharedDocument,
+  previous: DocumentLike | null | undefined,
+  same: boolean,
+  ticked: boolean,
+): boolean {
+  return (
     !previous ||
     !same ||
     ticked ||
     !sameOrder(doc, previous) ||
-    !plainEqual(otherFields(doc), otherFields(previous));
-  return { doc, changed };
+    !plainEqual(otherFields(doc), otherFields(previous))
+  );
+}
+
+/**
+ * Per collection, the edited rows the capture left as they were, each exactly equal to its record's
+ * stored row (the same positions in both lists); `every` when that is every edited row and nothing
+ * else changed, so the stored rows are those rows in their order.
+ */
+interface KeptRows {
+  stored: Row[];
+  edited: Row[];
+  every: boolean;
+}
+
+/**
+ * The page's document for a stored one: the same sync state, its own copies of the other fields,
+ * and in each collection the edited row kept for each stored row, else a copy of the stored row;
+ * a collection whose every row was kept stays the page's own array.
+ */
+function pageCopy(
+  stored: SharedDocument,
+  edited: DocumentLike,
+  kept: Record<string, KeptRows>,
+): SharedDocument {
+  const page: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(stored)) {
+    if (field === '_sync22') page[field] = value;
+    else if (Object.hasOwn(kept, field)) page[field] = pageRows(value as Row[], edited[field], kept[field]);
+    else page[field] = copyJson(value);
+  }
+  return page as SharedDocument;
+}
+
+function pageRows(rows: Row[], edited: unknown, kept: KeptRows): Row[] {
+  if (kept.every && Array.isArray(edited) && edited.length === rows.length) return edited as Row[];
+  const mine = new Map<Row, Row>();
+  kept.stored.forEach((row, i) => mine.set(row, kept.edited[i]));
+  return rows.map((row) => mine.get(row) ?? copyJson(row));
+}
+
+/**
+ * Freezes a state the capture made: each record map, conflict list and history deeply (their texts
+ * are then remembered while they last), the state and its map of maps on their own.
+ */
+function freezeState(state: SyncState): void {
+  for (const [field, value] of Object.entries(state)) {
+    if (field === 'records' && isObject(value)) {
+      for (const cells of Object.values(value)) freezeDeep(cells);
+      Object.freeze(value);
+    } else freezeDeep(value);
+  }
+  Object.freeze(state);
+}
+
+/** The stored rows of a collection, frozen: the previous stored array itself when they are its rows. */
+function storedRows(rows: Row[], before: unknown): Row[] {
+  const same =
+    Array.isArray(before) &&
+    isDeepFrozen(before) &&
+    before.length === rows.length &&
+    rows.every((row, i) => row === before[i]);
+  if (same) return before as Row[];
+  freezeDeep(rows);
+  return rows;
 }
 
 /** The collections hold the same identities in the same order. */
 function sameOrder(a: DocumentLike, b: DocumentLike): boolean {
   return SYNC_TABLES.every((key) => {
+    if (a[key] === b[key]) return true;
     const x: unknown[] = Array.isArray(a[key]) ? (a[key] as unknown[]) : [];
     const y: unknown[] = Array.isArray(b[key]) ? (b[key] as unknown[]) : [];
     return x.length === y.length && x.every((row, i) => sidOf(row as Row) === sidOf(y[i] as Row));
@@ -100,8 +225,22 @@ function startState(current: DocumentLike, previous: DocumentLike): { state: Syn
   if (
     isObject(carried) &&
     captured.has(carried) &&
+    Object.isFrozen(carried) &&
+    carried === previous._sync22
+  ) {
+    // the page edits the very document the save stored: its state is refreshed and its cells
+    // merged already; its frozen record maps are copied only where a row is ticked
+    const state = syncEmpty();
+    const stored = carried as unknown as SyncState;
+    Object.assign(state.records, stored.records);
+    state.history = { ...stored.history };
+    return { state, same: true };
+  }
+  if (
+    isObject(carried) &&
+    captured.has(carried) &&
     previous._sync22 !== undefined &&
-    plainEqual(carried, previous._sync22)
+    (carried === previous._sync22 || plainEqual(carried, previous._sync22))
   ) {
     // the stored state equals one this capture made, so it is valid as it is: the usual save
     const merged = mergedWithItself(previous._sync22 as SyncState);
@@ -149,41 +288,69 @@ function isMergedForm(cell: Cell): boolean {
   );
 }
 
-/** Records the edits of one collection's rows (`value`, the edited array) in its cells; true when one was ticked. */
+/**
+ * Records the edits of one collection's rows (`value`, the edited array) in its cells; true when
+ * one was ticked. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
+ */
 function captureRows(
-  cells: RecordMap,
+  records: Record<string, RecordMap>,
   key: string,
   value: unknown,
   device: DeviceId,
   makeId: IdMaker,
+  kept?: KeptRows,
 ): boolean {
+  let cells = records[key];
+  // a frozen map is the stored state's: the first tick copies it
+  const writable = (): RecordMap => (Object.isFrozen(cells) ? (cells = records[key] = { ...cells }) : cells);
   const source: unknown[] = Array.isArray(value) ? (value as unknown[]) : [];
-  // Rows are read through a JSON copy; plain data are that copy already, so they are read as they are.
-  const rows = (source.every(isPlain) ? source : clone(source)) as Row[];
-  // Identities that rows of the array carry themselves are never lent to rows without one.
-  const claimed = new Set(rows.map(sidOf).filter((sid) => sid !== undefined));
+  // Rows are read through a JSON copy; a plain row is that copy already, so it is read as it is.
+  const read: Row[] = [];
+  const readRow = (i: number): Row =>
+    (read[i] ??= (isPlain(source[i]) ? source[i] : clone([source[i]])[0]) as Row);
+  // Identities that rows of the array carry themselves are never lent to rows without one. Only a
+  // row without an identity of its own, or with a repeated one, asks: the set is made for the first.
+  let claimedSet: Set<string> | undefined;
+  const claimed = (): Set<string> =>
+    (claimedSet ??= new Set(source.map((_, i) => sidOf(readRow(i))).filter((sid) => sid !== undefined)));
   const seen = new Set<string>();
-  const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed.has(sid);
+  const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed().has(sid);
   const fresh = (): string => freshId(makeId, 'row_' + key, taken);
-  const lendable = lendableCells(cells, claimed);
+  let lendable: [string, string][] | undefined;
+  const borrow = (row: Row): string | undefined =>
+    lend((lendable ??= lendableCells(cells, claimed())), cleanText(row), seen);
   let ticked = false;
 
-  for (const row of rows) {
-    let sid = sidOf(row) ?? lend(lendable, cleanText(row), seen) ?? fresh();
+  for (let i = 0; i < source.length; i++) {
+    // the usual row: plain, with its own identity, exactly its live record's row
+    const edited = source[i] as Row;
+    const own = sidOf(edited);
+    const stored = own !== undefined && !seen.has(own) && Object.hasOwn(cells, own) ? cells[own] : undefined;
+    if (stored && !stored.deleted && plainEqual(edited, stored.row)) {
+      seen.add(own!);
+      kept?.stored.push(stored.row);
+      kept?.edited.push(edited);
+      continue;
+    }
+    if (kept) kept.every = false;
+    const row = readRow(i);
+    let sid = sidOf(row) ?? borrow(row) ?? fresh();
     if (seen.has(sid)) sid = fresh();
     seen.add(sid);
     const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
     if (!old || old.deleted || !sameClean(old.row, row)) {
-      cells[sid] = syncTick(
+      writable()[sid] = syncTick(
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
         device,
       );
       ticked = true;
     }
   }
-  for (const [sid, cell] of Object.entries(cells)) {
+  for (const sid of Object.keys(cells)) {
+    const cell = cells[sid];
     if (!seen.has(sid) && !cell.deleted) {
-      cells[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
+      if (kept) kept.every = false;
+      writable()[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
       ticked = true;
     }
   }

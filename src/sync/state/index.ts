@@ -4,7 +4,7 @@
  */
 export { syncClean, syncEqual, syncLeaves, syncMergeCells } from './cells.ts';
 export { syncClockMerge, syncDominates, syncTick } from './clock.ts';
-export { syncCapture, syncCaptureChange } from './capture.ts';
+export { syncCapture, syncCaptureChange, syncCaptureSave, type CapturedSave } from './capture.ts';
 export { syncHash } from './hash.ts';
 export { syncMaterialize } from './materialize.ts';
 export { syncMerge } from './merge.ts';

@@ -1,7 +1,8 @@
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { compareCodeUnits, compareSids } from './order.ts';
 import { copyJson } from './plain.ts';
-import { isObject, refreshInPlace, SYNC_TABLES } from './state.ts';
+import { isObject, refreshSteps, SYNC_TABLES } from './state.ts';
+import { runNow, Ticker, type Steps } from './steps.ts';
 import type { DocumentLike, RecordMap, SyncState } from './types.ts';
 
 /**
@@ -44,15 +45,30 @@ export function materializeOwned(
   state: SyncState,
   copyRows = true,
 ): SharedDocument {
-  refreshInPlace(state);
+  return runNow(materializeSteps(doc, state, copyRows));
+}
+
+/** `materializeOwned` in steps. */
+export function* materializeSteps(
+  doc: Record<string, unknown>,
+  state: SyncState,
+  copyRows = true,
+): Steps<SharedDocument> {
+  yield* refreshSteps(state);
   doc._sync22 = state;
+  const ticker = new Ticker();
   for (const key of SYNC_TABLES) {
     const source: unknown[] = Array.isArray(doc[key]) ? (doc[key] as unknown[]) : [];
     const map = isObject(state.records[key]) ? state.records[key] : {};
     const live = liveInSourceOrder(source, map);
-    const rows = live.map((sid) => map[sid].row);
-    // one copy per collection keeps the rows apart from the cells
-    doc[key] = copyRows ? copyJson(rows) : rows;
+    const rows: unknown[] = [];
+    for (const sid of live) {
+      // a copy of each row keeps the collections apart from the cells
+      rows.push(copyRows ? copyJson(map[sid].row) : map[sid].row);
+      if (ticker.tick()) yield;
+    }
+    doc[key] = rows;
+    yield;
   }
   doc.removedProjects = removedProjects(doc, state);
   return doc as SharedDocument;

@@ -1,8 +1,9 @@
 import type { SharedDocument } from '../../core/document.ts';
 import { syncMergeCells } from './cells.ts';
-import { materializeOwned } from './materialize.ts';
-import { migrateForReading } from './migrate.ts';
+import { materializeSteps } from './materialize.ts';
+import { migrateSteps } from './migrate.ts';
 import { isObject, syncEmpty, SYNC_TABLES } from './state.ts';
+import { runNow, Ticker, type Steps } from './steps.ts';
 import type { DocumentLike, RecordMap, SyncState } from './types.ts';
 
 /**
@@ -20,15 +21,20 @@ import type { DocumentLike, RecordMap, SyncState } from './types.ts';
  * Neither input is changed.
  */
 export function syncMerge(a: DocumentLike, b: DocumentLike): SharedDocument {
+  return runNow(mergeSteps(a, b));
+}
+
+/** `syncMerge` in steps. */
+export function* mergeSteps(a: DocumentLike, b: DocumentLike): Steps<SharedDocument> {
   // Both are only read: the merged cells are fresh copies, and the collections are rebuilt from them.
-  const docA = migrateForReading(a);
-  const docB = migrateForReading(b);
-  const state = mergeStates(docA._sync22 as SyncState, docB._sync22 as SyncState);
+  const docA = yield* migrateSteps(a, false);
+  const docB = yield* migrateSteps(b, false);
+  const state = yield* mergeStateSteps(docA._sync22 as SyncState, docB._sync22 as SyncState);
 
   const base: Record<string, unknown> = { ...docA };
   for (const [field, value] of Object.entries(docB)) if (!Object.hasOwn(base, field)) base[field] = value;
   base.removedProjects = [...new Set([...(docA.removedProjects ?? []), ...(docB.removedProjects ?? [])])];
-  return materializeOwned(base, state);
+  return yield* materializeSteps(base, state);
 }
 
 /**
@@ -38,16 +44,24 @@ export function syncMerge(a: DocumentLike, b: DocumentLike): SharedDocument {
  * until the next refresh.
  */
 export function mergeStates(stateA: SyncState, stateB: SyncState): SyncState {
+  return runNow(mergeStateSteps(stateA, stateB));
+}
+
+function* mergeStateSteps(stateA: SyncState, stateB: SyncState): Steps<SyncState> {
+  const ticker = new Ticker();
   const state = syncEmpty();
   state.history = { ...stateA.history, ...stateB.history };
   for (const key of SYNC_TABLES) {
     const cellsA: RecordMap = isObject(stateA.records[key]) ? stateA.records[key] : {};
     const cellsB: RecordMap = isObject(stateB.records[key]) ? stateB.records[key] : {};
     const merged = state.records[key];
-    for (const sid of Object.keys(cellsA))
+    for (const sid of Object.keys(cellsA)) {
       merged[sid] = syncMergeCells(key, sid, cellsA[sid], own(cellsB, sid));
+      if (ticker.tick()) yield;
+    }
     for (const sid of Object.keys(cellsB)) {
       if (!Object.hasOwn(cellsA, sid)) merged[sid] = syncMergeCells(key, sid, undefined, cellsB[sid]);
+      if (ticker.tick()) yield;
     }
   }
   return state;

@@ -2,9 +2,10 @@ import { stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { syncClean } from './cells.ts';
 import { syncHash } from './hash.ts';
-import { copyWithoutState, materializeOwned } from './materialize.ts';
+import { copyWithoutState, materializeSteps } from './materialize.ts';
 import { copyJson } from './plain.ts';
-import { refreshInPlace, syncEmpty, syncValidateState, SYNC_TABLES } from './state.ts';
+import { refreshInPlace, syncEmpty, syncValidateState, SYNC_TABLES, validateStateSteps } from './state.ts';
+import { runNow, Ticker, type Steps } from './steps.ts';
 import type { DocumentLike, SyncState } from './types.ts';
 
 /**
@@ -19,7 +20,7 @@ import type { DocumentLike, SyncState } from './types.ts';
  * The rows keep their stored order.
  */
 export function syncMigrate(doc: DocumentLike): SharedDocument {
-  return migrate(doc, true);
+  return runNow(migrateSteps(doc, true));
 }
 
 /**
@@ -27,7 +28,7 @@ export function syncMigrate(doc: DocumentLike): SharedDocument {
  * objects, so the result must not be handed out.
  */
 export function migrateForReading(doc: DocumentLike): SharedDocument {
-  return migrate(doc, false);
+  return runNow(migrateSteps(doc, false));
 }
 
 /**
@@ -35,16 +36,21 @@ export function migrateForReading(doc: DocumentLike): SharedDocument {
  * rebuilding the collections. Fails with the validation message of an invalid state.
  */
 export function migratedState(doc: DocumentLike): SyncState {
-  if (doc._sync22 === undefined) return migrate(doc, false)._sync22 as SyncState;
+  if (doc._sync22 === undefined) return migrateForReading(doc)._sync22 as SyncState;
   const state = syncValidateState(doc._sync22);
   refreshInPlace(state);
   return state;
 }
 
-function migrate(doc: DocumentLike, copyRows: boolean): SharedDocument {
+/**
+ * `syncMigrate` in steps; with `copyRows` false, `migrateForReading`.
+ */
+export function* migrateSteps(doc: DocumentLike, copyRows: boolean): Steps<SharedDocument> {
   if (doc._sync22 !== undefined) {
-    return materializeOwned(copyWithoutState(doc), syncValidateState(doc._sync22), copyRows);
+    const state = yield* validateStateSteps(doc._sync22);
+    return yield* materializeSteps(copyWithoutState(doc), state, copyRows);
   }
+  const ticker = new Ticker();
   const state = syncEmpty();
   // The source keeps the rows in their stored order under their new identities, so the migrated
   // collections keep the order the crew entered them in (lists show "newest first" by position).
@@ -60,10 +66,11 @@ function migrate(doc: DocumentLike, copyRows: boolean): SharedDocument {
       const sid = `${base}:${n}`;
       state.records[key][sid] = { row: { ...copyJson(row as Row), _sid: sid }, clock: {}, deleted: false };
       ordered.push({ _sid: sid });
+      if (ticker.tick()) yield;
     }
     if (Array.isArray(doc[key])) source[key] = ordered;
   }
-  return materializeOwned(source, state, copyRows);
+  return yield* materializeSteps(source, state, copyRows);
 }
 
 /** What makes an old row the same record on every device: its name, its id, or its content. */

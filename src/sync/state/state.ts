@@ -3,6 +3,8 @@ import { COLLECTION_KEYS } from '../../core/document.ts';
 import { leavesOf, syncEqual, syncMergeCells } from './cells.ts';
 import { syncHash } from './hash.ts';
 import { copyJson } from './plain.ts';
+import { runNow, Ticker, type Steps } from './steps.ts';
+import { copySteps, STATE_SHAPE } from './walk.ts';
 import type { Cell, ConflictEntry, HistoryEntry, RecordMap, SyncState } from './types.ts';
 
 /** The collections the sync state keeps, in this fixed order (the document's collection list). */
@@ -49,6 +51,12 @@ export function syncRefreshConflicts(state: SyncState): SyncState {
 
 /** `syncRefreshConflicts` on a state the caller owns. */
 export function refreshInPlace(state: SyncState): void {
+  runNow(refreshSteps(state));
+}
+
+/** `refreshInPlace` in steps. */
+export function* refreshSteps(state: SyncState): Steps<void> {
+  const ticker = new Ticker();
   const conflicts: Record<string, ConflictEntry> = {};
   // A history that is not an object could not hold its entries through JSON; start a new one.
   const history: Record<string, HistoryEntry> = isObject(state.history) ? state.history : {};
@@ -56,6 +64,7 @@ export function refreshInPlace(state: SyncState): void {
     const map = state.records[key];
     if (!isObject(map)) continue;
     for (const [sid, cell] of Object.entries(map)) {
+      if (ticker.tick()) yield;
       const leaves = leavesOf(cell);
       if (leaves.length < 2 || leaves.every((v) => syncEqual(v, leaves[0]))) continue;
       conflicts[`${key}:${sid}`] = { key, id: sid, versions: copyJson(leaves), resolved: false };
@@ -75,6 +84,11 @@ export function refreshInPlace(state: SyncState): void {
  * cell that is not the merge of its own variants. `history` is not checked.
  */
 export function syncValidateState(state: unknown): SyncState {
+  return runNow(validateStateSteps(state));
+}
+
+/** `syncValidateState` in steps. */
+export function* validateStateSteps(state: unknown): Steps<SyncState> {
   if (
     !isObject(state) ||
     (state.version !== 1 && state.version !== 2) ||
@@ -83,14 +97,18 @@ export function syncValidateState(state: unknown): SyncState {
   ) {
     throw new Error(SYNC_FORMAT_UNSUPPORTED);
   }
-  const checked = copyJson(state) as unknown as SyncState;
+  const checked = (yield* copySteps(state, STATE_SHAPE)) as unknown as SyncState;
+  const ticker = new Ticker();
   const records: unknown = checked.records;
   if (!isObject(records)) throw new Error(SYNC_STATE_DAMAGED);
   for (const key of SYNC_TABLES) {
     if (records[key] === undefined && LATER_TABLES.includes(key)) records[key] = {};
     const map = records[key];
     if (!isObject(map)) throw new Error(SYNC_STATE_DAMAGED);
-    for (const [sid, cell] of Object.entries(map)) checkCell(key, sid, cell);
+    for (const [sid, cell] of Object.entries(map)) {
+      checkCell(key, sid, cell);
+      if (ticker.tick()) yield;
+    }
   }
   return checked;
 }

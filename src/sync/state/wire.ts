@@ -2,6 +2,8 @@ import { clone } from '../../core/canonical.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { compareSids } from './order.ts';
 import { isObject, SYNC_TABLES } from './state.ts';
+import { runNow, sortSteps, type Steps } from './steps.ts';
+import { copySteps, DOC_SHAPE, documentTextSteps } from './walk.ts';
 import type { ConflictEntry, DocumentLike } from './types.ts';
 
 /**
@@ -10,12 +12,26 @@ import type { ConflictEntry, DocumentLike } from './types.ts';
  * canonical texts of their wire forms are equal. A row without an identity sorts as "".
  */
 export function syncWire(doc: DocumentLike): SharedDocument {
-  const wire = clone(doc) as Record<string, unknown>;
+  return runNow(wireSteps(doc));
+}
+
+/** `syncWire` in steps. */
+export function* wireSteps(doc: DocumentLike): Steps<SharedDocument> {
+  const wire = (yield* copySteps(doc, DOC_SHAPE)) as Record<string, unknown>;
   for (const key of SYNC_TABLES) {
     const rows = wire[key];
-    if (Array.isArray(rows)) rows.sort((x, y) => compareSids(sidText(x), sidText(y)));
+    if (Array.isArray(rows)) wire[key] = yield* sortSteps(rows, bySid);
   }
   return wire as SharedDocument;
+}
+
+/** `stable(syncWire(doc))`, the text two documents are compared by, in steps. */
+export function* wireTextSteps(doc: DocumentLike): Steps<string> {
+  return yield* documentTextSteps(yield* wireSteps(doc));
+}
+
+function bySid(x: unknown, y: unknown): number {
+  return compareSids(sidText(x), sidText(y));
 }
 
 function sidText(row: unknown): string {

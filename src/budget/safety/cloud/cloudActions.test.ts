@@ -100,6 +100,8 @@ describe('the first connection', () => {
     expect(bed.backend.saves).toEqual([{ expectedRevision: 0, payload: bed.page.doc }]);
     expect(bed.store.state()).toMatchObject({ revision: 1, dirty: false, initialized: true });
     expect(bed.view.firstConnection.value).toBe(false);
+    // the budget link follows at once, as after a connection
+    expect(bed.page.applied).toBe(2);
   });
 
   const FILES: [string, string, string][] = [
@@ -134,6 +136,7 @@ describe('the first connection', () => {
     expect(bed.page.doc.budgets.map((b) => b.stavba.nazov)).toEqual(['Lom', '<b>Háj</b>']);
     expect(bed.backend.row(OWNER.userId)).toMatchObject({ revision: 1 });
     expect(bed.store.state()).toMatchObject({ dirty: false, base: content(bed.page.doc) });
+    expect(bed.page.applied).toBe(2);
   });
 });
 

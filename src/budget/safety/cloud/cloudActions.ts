@@ -46,7 +46,7 @@ export class CloudActions {
       this.sync.view.firstConnection.value = false;
       started = true;
     });
-    if (started) await this.sync.sync();
+    if (started) await this.finishFirstConnection();
   }
 
   /**
@@ -71,7 +71,17 @@ export class CloudActions {
         this.dialogs.alert(CLOUD_MESSAGES.importFailed(messageOf(error)));
       }
     });
-    if (imported) await this.sync.sync();
+    if (imported) await this.finishFirstConnection();
+  }
+
+  /**
+   * A first connection the owner finished by choosing the device's document: the sync step uploads
+   * it, then the followers of the backend document (the budget link) run as after a connection, so
+   * the link does not wait for the next change.
+   */
+  private async finishFirstConnection(): Promise<void> {
+    await this.sync.sync();
+    this.env.applied();
   }
 
   private readBackup(text: string): BudgetDocument {
