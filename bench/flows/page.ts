@@ -21,6 +21,21 @@ export async function seedStore(page: Page, origin: string, values: Record<strin
   }, Object.entries(values));
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Fills the hours form (on the hours tab) for a new day of `year`, the `run`-th of a series, on
+ * the first offered site, with Kubro's hours.
+ */
+export async function fillHoursRow(page: Page, year: number, run: number, hours: string): Promise<void> {
+  await page.fill('#hDate', `${year}-${pad(1 + run)}-${pad(10 + run)}`);
+  const site = await page
+    .locator('#hProject option')
+    .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).find((v) => v !== ''));
+  await page.selectOption('#hProject', site!);
+  await page.fill('#hw_Kubro', hours);
+}
+
 /** Times of one click measured in the page (ms since its navigation started). */
 export interface Clicked {
   clicked: number;

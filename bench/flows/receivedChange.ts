@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { SYNC_DEVICE_KEY } from '../../src/core/keys.ts';
 import { median, RUNS } from '../stats.ts';
 import type { Figure, Flow } from './flow.ts';
-import { SYNCED } from './page.ts';
+import { fillHoursRow, SYNCED } from './page.ts';
 
 export const RECEIVED_TASK = 'receivedTask';
 export const RECEIVED_RUN = 'receivedRun';
@@ -16,16 +16,9 @@ interface ReceiveCost {
   runMs: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Saves one hours row through the form and waits until this phone has sent it. */
 async function saveAndSend(sender: Page, run: number): Promise<void> {
-  await sender.fill('#hDate', `2032-${pad(1 + run)}-${pad(10 + run)}`);
-  const site = await sender
-    .locator('#hProject option')
-    .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).find((v) => v !== ''));
-  await sender.selectOption('#hProject', site!);
-  await sender.fill('#hw_Kubro', '7');
+  await fillHoursRow(sender, 2032, run, '7');
   await sender.click('#saveHours');
   await sender.locator('#syncText').filter({ hasNotText: SYNCED }).waitFor({ timeout: 60_000 });
   await sender.locator('#syncText').filter({ hasText: SYNCED }).waitFor({ timeout: 600_000 });
