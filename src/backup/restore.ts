@@ -1,5 +1,6 @@
 import { clone } from '../core/canonical.ts';
 import { COLLECTION_KEYS, type SharedDocument } from '../core/document.ts';
+import { rowShapes } from '../core/rowShapes.ts';
 import { reportToPage } from '../core/steps.ts';
 import type { DocFileStore } from '../host/ports/docFileStore.ts';
 import type { DataOperationLock } from './dataLock.ts';
@@ -73,6 +74,8 @@ export async function restoreData(
   if (ports.invalidStorage()) throw new Error(RESTORE_MESSAGES.invalidStorage);
   const incoming = validateDB(input);
   checkRowValues(incoming);
+  // rows of a file are read as typed rows here, once, as those of the store and of other devices
+  rowShapes.normalize(incoming);
   const decoded = decodeFiles(files ?? [], incoming);
   if (!(await ports.confirm(restoreQuestion(incoming, decoded.length, mode, source), RESTORE_MESSAGES.yes))) {
     return false;

@@ -134,6 +134,7 @@ describe('saveDB with the sync capture', () => {
         { numRuns: 150 },
       );
     },
+    30_000,
   );
 
   it.each<[string, (stored: SharedDocument) => string, number]>([

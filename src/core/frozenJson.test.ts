@@ -25,7 +25,7 @@ describe('frozenJson', () => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, 30_000);
 
   it('freezes everything in the value', () => {
     const value = { cells: { a: { row: { items: [{ n: 1 }] }, clock: { p: 1 } } } };

@@ -1,4 +1,5 @@
 import { afterSave, saveCaptureWired } from '../core/db.ts';
+import { rowShapes } from '../core/rowShapes.ts';
 import { startup } from '../core/startupHooks.ts';
 import { PublishedFunctions, unwired } from '../core/wiring.ts';
 import { MAIN_PAGE_API, type MainPageApi } from '../common/pageApi.ts';
@@ -39,6 +40,8 @@ export function createMainRegistry() {
     back: backHandlers,
     persist: persistHooks,
     startup,
+    /** The row shape of each collection, read at the document's boundaries. */
+    rows: rowShapes,
     dataCards,
     homeCards,
     hours: hoursExtensions,
@@ -59,6 +62,7 @@ export function unwiredParts(registry: MainRegistry): string[] {
   return unwired([
     saveCaptureWired,
     registry.startup.migration,
+    registry.rows,
     registry.cloud,
     registry.stockOverlay,
     registry.moduleButtons,

@@ -97,11 +97,24 @@ export function startMain(root: HTMLElement): void {
       throw error;
     }
     const changed = startup.recordMigrations.map((m) => m()).some(Boolean);
-    if (changed) saveDB();
+    if (changed) saveMigrated();
     else renderAll();
   } else renderAll();
 
   startup.connect.run();
   restorePageFromHistory();
   startup.ready.run();
+}
+
+/**
+ * Saves what the start-up migrations changed. A save that fails wrote nothing and put the stored
+ * document back: its message is shown and the page goes on starting on the stored document.
+ */
+function saveMigrated(): void {
+  try {
+    saveDB();
+  } catch (error) {
+    reportToPage(error);
+    renderAll();
+  }
 }

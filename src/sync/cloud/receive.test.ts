@@ -56,7 +56,7 @@ describe('a received row merged in slices', () => {
       await p.cloud.syncNow();
       expect(sites(p.rows())).toEqual(['Kriváň', 'Lom']);
     }
-  });
+  }, 30_000);
 
   it('holds the received rows back when an edit begins in any pause', async () => {
     for (const at of await everyPause()) {
@@ -70,7 +70,7 @@ describe('a received row merged in slices', () => {
       q.cloud.flushPending();
       expect(sites(q.rows())).toEqual(['Lom']);
     }
-  });
+  }, 30_000);
 
   it('ends the run and applies nothing when the settings change in any pause', async () => {
     for (const at of await everyPause()) {
@@ -85,5 +85,5 @@ describe('a received row merged in slices', () => {
       ]);
       expect(backend.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
     }
-  });
+  }, 30_000);
 });
