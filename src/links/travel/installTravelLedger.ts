@@ -25,7 +25,7 @@ import {
   getPrivateTravelConfig,
   notifyBudgetModule,
   reconcilePrivateTravel,
-  refreshTravelView,
+  observeTravelView,
   restorePrivateTravel,
   selectedTravelTotal,
   travelLedger,
@@ -76,9 +76,10 @@ export function installTravelLedger(registry: {
     restore: (value) => void restorePrivateTravel(value),
   });
 
-  // every redraw observes the ledger first, so new working days have their trip when drawn
+  // every redraw observes the ledger first (when the hours or sites changed), so new working days
+  // have their trip when drawn
   registry.redraw.add('privateTravel', () => {
-    refreshTravelView();
+    observeTravelView();
     travelView();
     updateTravelDraft();
   });

@@ -137,6 +137,7 @@ function olderEntry(value: Record<string, unknown>): DayEntry {
  */
 export function observe(ledger: TravelLedger, doc: SharedDocument): boolean {
   let changed = false;
+  const rowsOf = rowsBySite(doc);
   for (const site of doc.stavby ?? []) {
     const id = projectId(site);
     if (!ledger.settings[id] && isObject(site.doprava)) {
@@ -147,8 +148,7 @@ export function observe(ledger: TravelLedger, doc: SharedDocument): boolean {
     const settings = ledger.settings[id];
     if (!settings) continue;
     const name = text(site.nazov);
-    for (const row of doc.hodiny ?? []) {
-      if (text(row.Stavba) !== name) continue;
+    for (const row of rowsOf.get(name) ?? []) {
       const k = dayKey(id, text(row['Dátum']));
       const rowId = row._sid ?? row.id;
       if (rowId !== undefined && rowId !== null && rowId !== '') {
@@ -182,6 +182,18 @@ export function observe(ledger: TravelLedger, doc: SharedDocument): boolean {
   return changed;
 }
 
+/** The hours rows by their `Stavba` text, each list in the collection's order. */
+function rowsBySite(doc: SharedDocument): Map<string, Row[]> {
+  const bySite = new Map<string, Row[]>();
+  for (const row of doc.hodiny ?? []) {
+    const name = text(row.Stavba);
+    const rows = bySite.get(name);
+    if (rows) rows.push(row);
+    else bySite.set(name, [row]);
+  }
+  return bySite;
+}
+
 /** A site name without accents, in Slovak lower case. */
 export function plainName(name: string): string {
   return name
@@ -213,7 +225,8 @@ export function siteByName(doc: SharedDocument, name: string): Row | undefined {
 }
 
 /**
- * The hours rows, copied, each with `doprava` replaced by its day entry; `enabled` only when the
+ * The hours rows, each a shallow copy with `doprava` replaced by a copy of its day entry (the row's
+ * other values are the document's own: read them, never change them); `enabled` only when the
  * entry is enabled and either manual or the row is a working day. Rows without an entry, or whose
  * site has no site row, get {enabled: false}. Order of the hours collection.
  */
@@ -224,13 +237,13 @@ export function enrich(ledger: TravelLedger, doc: SharedDocument): Row[] {
     if (!ids.has(name)) ids.set(name, projectId(site));
   }
   return (doc.hodiny ?? []).map((row) => {
-    const copy = clone(row);
     const id = ids.get(text(row.Stavba));
     const entry = id === undefined ? undefined : ledger.days[dayKey(id, text(row['Dátum']))];
-    copy.doprava = entry
-      ? { ...clone(entry), enabled: entry.enabled === true && (entry.automatic !== true || working(row)) }
+    // the entry's fields are numbers and flags the readers only read: a spread keeps the ledger's own
+    const doprava = entry
+      ? { ...entry, enabled: entry.enabled === true && (entry.automatic !== true || working(row)) }
       : { enabled: false };
-    return copy;
+    return { ...row, doprava };
   });
 }
 

@@ -43,8 +43,23 @@ export function notifyBudgetModule(): void {
 }
 
 let instance: TravelLedgerStore | null = null;
-/** The enriched hours of the last observation, keyed by their source rows; null until needed. */
-let view: { rows: Row[]; bySource: Map<Row, Row> } | { error: string } | null = null;
+
+type TravelView = { rows: Row[]; bySource: Map<Row, Row> } | { error: string };
+
+/**
+ * What an observation read: the hours and site collections. A save gives the page a new array for
+ * a collection whenever a row of it changed (and keeps the array of an unchanged one); a sync, a
+ * restore or a reload gives new arrays. The lengths catch a row added before its save.
+ */
+interface ViewSource {
+  hours: readonly Row[];
+  hourCount: number;
+  sites: readonly Row[];
+  siteCount: number;
+}
+
+/** The enriched hours of the last observation and what it read; null until needed. */
+let view: { source: ViewSource; value: TravelView } | null = null;
 
 /** The page's ledger, loaded from the local store on first use. */
 export function travelLedger(): TravelLedgerStore {
@@ -68,24 +83,48 @@ export function travelLedger(): TravelLedgerStore {
  */
 let observing = false;
 
-/** Drops the cached enriched hours; the next read observes again. Called by every redraw. */
+/** Drops the cached enriched hours; the next read observes again. */
 export function refreshTravelView(): void {
   observing = true;
   view = null;
 }
 
-/** The enriched hours of the current document, or the message the observation failed with. */
-export function travelView(): { rows: Row[]; bySource: Map<Row, Row> } | { error: string } {
-  if (view) return view;
+/** Starts observing (every redraw calls it); the cached enriched hours stay while they fit the document. */
+export function observeTravelView(): void {
+  observing = true;
+}
+
+function currentSource(): ViewSource {
+  const doc = db();
+  return {
+    hours: doc.hodiny,
+    hourCount: doc.hodiny.length,
+    sites: doc.stavby,
+    siteCount: doc.stavby.length,
+  };
+}
+
+const sameSource = (a: ViewSource, b: ViewSource): boolean =>
+  a.hours === b.hours && a.hourCount === b.hourCount && a.sites === b.sites && a.siteCount === b.siteCount;
+
+/**
+ * The enriched hours of the current document, or the message the observation failed with. They are
+ * observed again only when the hours or the sites changed or the ledger was written.
+ */
+export function travelView(): TravelView {
   if (!observing) return { rows: [], bySource: new Map() };
+  const source = currentSource();
+  if (view && sameSource(view.source, source)) return view.value;
+  let value: TravelView;
   try {
     const rows = travelLedger().enriched();
-    const source = db().hodiny;
-    view = { rows, bySource: new Map(source.map((row, i) => [row, rows[i]])) };
+    value = { rows, bySource: new Map(source.hours.map((row, i) => [row, rows[i]])) };
   } catch (error) {
-    view = { error: error instanceof Error ? error.message : String(error) };
+    value = { error: error instanceof Error ? error.message : String(error) };
   }
-  return view;
+  // an observation that wrote the ledger dropped the view already; this one reflects that write
+  view = { source, value };
+  return value;
 }
 
 /** The enriched hours; `fresh` observes again instead of using the last redraw's. */

@@ -8,7 +8,7 @@ import { SiteSelect, siteOptions } from '../sites/SiteSelect.tsx';
 import { activeWorkerNames, completedProjectNames, hoursOf } from '../sites/siteModel.ts';
 import { HourEntry } from './HourEntry.tsx';
 import { hoursParts } from './hoursExtensions.ts';
-import { sortHours } from './hoursModel.ts';
+import { sortIndexed } from './hoursModel.ts';
 
 /** The overview's site filter ("" = all active sites). */
 export const summaryFilter = signal('');
@@ -20,8 +20,10 @@ export function HoursOverview() {
   const done = completedProjectNames(doc);
   // a filter on a site that left the list (completed, removed) falls back to all, as the select does
   const filter = siteOptions().includes(summaryFilter.value) ? summaryFilter.value : '';
-  const rows = sortHours(doc).filter(
-    ({ row }) => !done.has(rowSite(row)) && (!filter || rowSite(row) === filter),
+  const rows = sortIndexed(
+    doc.hodiny
+      .map((row, index) => ({ row, index }))
+      .filter(({ row }) => !done.has(rowSite(row)) && (!filter || rowSite(row) === filter)),
   );
   return (
     <>

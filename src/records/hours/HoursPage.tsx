@@ -1,5 +1,5 @@
 import { db } from '../../core/db.ts';
-import { rowSite } from '../../core/document.ts';
+import { rowSite, type SharedDocument } from '../../core/document.ts';
 import { num } from '../../common/format.ts';
 import { CancelButton } from '../../shell/CancelButton.tsx';
 import { GrowingList } from '../../shell/GrowingList.tsx';
@@ -11,7 +11,7 @@ import { activeWorkerNames, hoursSummary, siteName } from '../sites/siteModel.ts
 import { HourEntry } from './HourEntry.tsx';
 import { clearHours, hoursExtraSite, hoursForm, saveHours, workerInputId } from './hoursActions.ts';
 import { hoursParts } from './hoursExtensions.ts';
-import { sortHours } from './hoursModel.ts';
+import { newestHours, sortIndexed, type IndexedRow } from './hoursModel.ts';
 
 export function HoursPage() {
   useRedraw();
@@ -76,29 +76,18 @@ function HoursForm() {
   );
 }
 
+/** The recent entries shown above the completed sites. */
+const RECENT_COUNT = 20;
+
 function RecentHours() {
   const doc = db();
-  const sorted = sortHours(doc);
   const done = new Set(doc.stavby.filter((s) => s.dokoncena === true).map(siteName));
-  // the completed sites' rows, grouped in one pass over the sorted rows
-  const doneRows = new Map<string, typeof sorted>();
-  for (const entry of sorted) {
-    const site = rowSite(entry.row);
-    if (!done.has(site)) continue;
-    const group = doneRows.get(site);
-    if (group) group.push(entry);
-    else doneRows.set(site, [entry]);
-  }
-  const doneSites = doc.stavby
-    .filter((s) => s.dokoncena === true)
-    .sort((a, b) => String(b.dokoncenaDatum ?? '').localeCompare(String(a.dokoncenaDatum ?? '')))
-    .map(siteName)
-    .filter((name, i, all) => all.indexOf(name) === i && doneRows.has(name));
-  const recent = sorted.filter(({ row }) => !done.has(rowSite(row))).slice(0, 20);
+  const recent = newestHours(doc, RECENT_COUNT, (row) => !done.has(rowSite(row)));
+  const doneSites = completedGroups(doc, done);
   return (
     <section class="card" id="recentHours">
       <h2>Posledné záznamy</h2>
-      {sorted.length === 0 ? (
+      {doc.hodiny.length === 0 ? (
         <p class="empty">Zatiaľ bez záznamov.</p>
       ) : (
         <>
@@ -114,40 +103,66 @@ function RecentHours() {
           {doneSites.length > 0 && (
             <>
               <h3>Dokončené stavby</h3>
-              {doneSites.map((name) => {
-                const rows = doneRows.get(name) ?? [];
-                const summary = hoursSummary(
-                  doc,
-                  rows.map(({ row }) => row),
-                );
-                return (
-                  <LazyDetails
-                    class="entry completed-group"
-                    key={name}
-                    summary={
-                      <>
-                        <strong class="entry-title">{name}</strong>{' '}
-                        <span class="entry-period">{periodText(summary)}</span>{' '}
-                        <span class="chip">{`Spolu ${num(summary.total)} h`}</span>{' '}
-                        <WorkerChips summary={summary} />
-                      </>
-                    }
-                    content={() => (
-                      <GrowingList
-                        class="entries"
-                        items={rows}
-                        row={({ row, index }) => (
-                          <HourEntry key={String(row._sid ?? index)} row={row} index={index} />
-                        )}
-                      />
-                    )}
-                  />
-                );
-              })}
+              <GrowingList
+                class="completed-groups"
+                tag="div"
+                items={doneSites}
+                row={({ name, rows }) => <CompletedGroup key={name} name={name} rows={rows} />}
+              />
             </>
           )}
         </>
       )}
     </section>
+  );
+}
+
+/**
+ * The completed sites that have hours, latest completion first (each name once), with their rows
+ * in stored order, grouped in one pass.
+ */
+function completedGroups(
+  doc: SharedDocument,
+  done: ReadonlySet<string>,
+): { name: string; rows: IndexedRow[] }[] {
+  const doneRows = new Map<string, IndexedRow[]>();
+  doc.hodiny.forEach((row, index) => {
+    const site = rowSite(row);
+    if (!done.has(site)) return;
+    const group = doneRows.get(site);
+    if (group) group.push({ row, index });
+    else doneRows.set(site, [{ row, index }]);
+  });
+  return doc.stavby
+    .filter((s) => s.dokoncena === true)
+    .sort((a, b) => String(b.dokoncenaDatum ?? '').localeCompare(String(a.dokoncenaDatum ?? '')))
+    .map(siteName)
+    .filter((name, i, all) => all.indexOf(name) === i && doneRows.has(name))
+    .map((name) => ({ name, rows: doneRows.get(name)! }));
+}
+
+/** A completed site's group: its summary, and its entries (newest first) once it is opened. */
+function CompletedGroup({ name, rows }: { name: string; rows: IndexedRow[] }) {
+  const summary = hoursSummary(
+    db(),
+    rows.map(({ row }) => row),
+  );
+  return (
+    <LazyDetails
+      class="entry completed-group"
+      summary={
+        <>
+          <strong class="entry-title">{name}</strong> <span class="entry-period">{periodText(summary)}</span>{' '}
+          <span class="chip">{`Spolu ${num(summary.total)} h`}</span> <WorkerChips summary={summary} />
+        </>
+      }
+      content={() => (
+        <GrowingList
+          class="entries"
+          items={sortIndexed(rows)}
+          row={({ row, index }) => <HourEntry key={String(row._sid ?? index)} row={row} index={index} />}
+        />
+      )}
+    />
   );
 }

@@ -9,11 +9,32 @@ export interface IndexedRow {
 
 const day = (row: Row): string => (typeof row['Dátum'] === 'string' ? row['Dátum'] : '');
 
-/** Hours rows with their positions, newest day first; later entries first within a day. */
-export function sortHours(doc: SharedDocument): IndexedRow[] {
-  return doc.hodiny
-    .map((row, index) => ({ row, index }))
-    .sort((a, b) => (day(a.row) < day(b.row) ? 1 : day(a.row) > day(b.row) ? -1 : b.index - a.index));
+/** The hours order: newest day first; later entries first within a day. */
+const byNewest = (a: IndexedRow, b: IndexedRow): number =>
+  day(a.row) < day(b.row) ? 1 : day(a.row) > day(b.row) ? -1 : b.index - a.index;
+
+/** Indexed hours rows in the hours order (a sorted copy). */
+export function sortIndexed(rows: readonly IndexedRow[]): IndexedRow[] {
+  return [...rows].sort(byNewest);
+}
+
+/**
+ * The first `count` rows of `sortHours` that `keep` accepts, in that order, found in one pass that
+ * keeps only those `count` rows in order instead of sorting every row.
+ */
+export function newestHours(doc: SharedDocument, count: number, keep: (row: Row) => boolean): IndexedRow[] {
+  const best: IndexedRow[] = [];
+  if (count <= 0) return best;
+  doc.hodiny.forEach((row, index) => {
+    const entry = { row, index };
+    if (best.length === count && byNewest(entry, best[count - 1]) > 0) return;
+    if (!keep(row)) return;
+    let at = best.length;
+    while (at > 0 && byNewest(entry, best[at - 1]) < 0) at--;
+    best.splice(at, 0, entry);
+    if (best.length > count) best.pop();
+  });
+  return best;
 }
 
 /** Rows of active sites matching the overview's site filter ("" = all), oldest day first, stable within a day. */
