@@ -1,4 +1,11 @@
-import { isInvalidStorage, saveDB, setDb, writeStoredDocument } from '../../core/db.ts';
+import {
+  isInvalidStorage,
+  saveDB,
+  setDb,
+  writePreparedDocument,
+  writeStoredDocument,
+  type PreparedDocument,
+} from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { Steps } from '../../core/steps.ts';
 
@@ -20,11 +27,13 @@ export type PersistHooks = typeof persistHooks;
 
 /**
  * Writes and shows a document that came from the merge. No capture: it carries its sync state.
+ * `prepared`, when given for this very document, is its stored form made ahead in steps.
  * Fails only when nothing was written; the steps after the write report their own failures.
  */
-export function syncPersist(doc: SharedDocument): void {
+export function syncPersist(doc: SharedDocument, prepared?: PreparedDocument): void {
   if (isInvalidStorage()) throw new Error(PERSIST_BLOCKED);
-  writeStoredDocument(doc);
+  if (prepared?.doc === doc) writePreparedDocument(prepared);
+  else writeStoredDocument(doc);
   setDb(doc);
   const changed = persistHooks.migrations.map((m) => m()).some(Boolean);
   if (changed) {
