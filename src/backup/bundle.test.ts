@@ -76,11 +76,21 @@ describe('bundleBackup', () => {
 
     store.setItem(BUDGET_CLOUD_STATE_KEY, JSON.stringify({ payload: null }));
     expect((await bundleBackup(makeDoc(), deps)).privateWallet).toBeUndefined();
+  });
 
-    store.setItem(BUDGET_CLOUD_STATE_KEY, '{"payload":');
-    await expect(bundleBackup(makeDoc(), deps)).rejects.toThrow(
-      'Súkromný Voldram sa nedá zálohovať. Pôvodné údaje zostali zachované.',
-    );
+  it.each([
+    ['text that is not JSON', '{"payload":'],
+    ['JSON that is no object', '[{"budgets":[]}]'],
+    ['a bare number', '7'],
+  ])('fails every bundle on a budget cloud state of %s and leaves it stored', async (_, text) => {
+    const store = new MemoryStore();
+    store.setItem(BUDGET_CLOUD_STATE_KEY, text);
+    const parts = new PrivateParts();
+    parts.add(budgetWalletPart(store));
+    await expect(
+      bundleBackup(makeDoc(), { files: new MemoryDocFileStore(), parts, now: () => T }),
+    ).rejects.toThrow('Súkromný Voldram sa nedá zálohovať. Pôvodné údaje zostali zachované.');
+    expect(store.getItem(BUDGET_CLOUD_STATE_KEY)).toBe(text);
   });
 
   it('stores a safety snapshot under "beforeRestore" and fails when the store does', async () => {

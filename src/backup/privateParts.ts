@@ -1,6 +1,6 @@
 import { clone } from '../core/canonical.ts';
 import type { LocalStore } from '../host/ports/localStore.ts';
-import { VOLDRAM_CLOUD_STATE_KEY } from '../budget/cloudState.ts';
+import { VOLDRAM_CLOUD_STATE_KEY, readCloudState } from '../budget/cloudState.ts';
 
 export const PRIVATE_MESSAGES = {
   wallet: 'Neplatná súkromná záloha.',
@@ -88,7 +88,8 @@ export function checkPrivateWallet(value: unknown): void {
 
 /**
  * The `privateWallet` part: the budget document taken from the budget cloud state's `payload` in
- * the local store. An unreadable state fails every bundle, so no backup silently lacks the budgets.
+ * the local store. A state that is not a JSON object fails every bundle, so no backup silently lacks
+ * the budgets.
  * Restoring is the budget module host's business and comes in as `restore`.
  */
 export function budgetWalletPart(
@@ -98,22 +99,13 @@ export function budgetWalletPart(
   return {
     key: 'privateWallet',
     collect() {
-      const text = store.getItem(BUDGET_CLOUD_STATE_KEY);
-      if (text === null) return undefined;
-      let state: unknown;
-      try {
-        state = JSON.parse(text);
-      } catch {
-        throw new Error(PRIVATE_MESSAGES.walletUnreadable);
-      }
-      const payload =
-        state && typeof state === 'object' ? (state as Record<string, unknown>).payload : undefined;
+      const stored = readCloudState(store.getItem(BUDGET_CLOUD_STATE_KEY));
+      if (stored.kind === 'unreadable') throw new Error(PRIVATE_MESSAGES.walletUnreadable);
+      const payload = stored.kind === 'read' ? stored.record.payload : undefined;
+      // any stored object goes into the bundle as it is; the restore checks its shape
       return payload && typeof payload === 'object' ? payload : undefined;
     },
     check: checkPrivateWallet,
     restore,
   };
 }
-
-/** The page's registry, into which the travel ledger and the budget overlay register. */
-export const privateParts = new PrivateParts();

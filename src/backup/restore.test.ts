@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clone, stable } from '../core/canonical.ts';
-import { afterSave, db, loadDB, saveDB, setDb, setSaveCapture } from '../core/db.ts';
+import { db, loadDB, saveDB, setDb } from '../core/db.ts';
+import { wireTestSave } from '../core/saveTestkit.ts';
 import type { SharedDocument } from '../core/document.ts';
 import { KEY } from '../core/keys.ts';
+import { RowShapes } from '../core/rowShapes.ts';
 import { Steps } from '../core/steps.ts';
 import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
 import { syncCapture, type SyncState } from '../sync/state/index.ts';
@@ -59,6 +61,8 @@ function makePage(doc: SharedDocument, files = new Map<string, DocFile>()) {
         },
         invalidStorage: () => false,
         makeId: page.ids,
+        // rows are kept as stored: the record shapes are tested with the restore of typed rows
+        rows: new RowShapes(),
         status: (t) => page.statuses.push(t),
         toast: (t) => page.toasts.push(t),
       };
@@ -280,14 +284,14 @@ describe('a restore whose save wrote', () => {
     let store: MemoryStore;
     let failRedraw = false;
     const reported: unknown[] = [];
-    afterSave.add('throwingRedrawOfTheRestoreTest', () => {
-      if (failRedraw) throw new Error('redraw failed');
-    });
     beforeEach(() => {
       store = new MemoryStore();
       useLocalStore(store);
       setDb(loadDB());
-      setSaveCapture((next, previous) => syncCapture(next, previous, 'p', counterIds()));
+      const { afterSave } = wireTestSave((next, previous) => syncCapture(next, previous, 'p', counterIds()));
+      afterSave.add('throwingRedrawOfTheRestoreTest', () => {
+        if (failRedraw) throw new Error('redraw failed');
+      });
       failRedraw = false;
       reported.length = 0;
       vi.stubGlobal('reportError', (error: unknown) => reported.push(error));

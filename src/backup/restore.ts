@@ -1,5 +1,6 @@
 import { clone } from '../core/canonical.ts';
 import { COLLECTION_KEYS, type SharedDocument } from '../core/document.ts';
+import type { RowShapes } from '../core/rowShapes.ts';
 import { reportToPage } from '../core/steps.ts';
 import type { DocFileStore } from '../host/ports/docFileStore.ts';
 import type { DataOperationLock } from './dataLock.ts';
@@ -37,6 +38,8 @@ export interface RestorePorts {
   confirm(message: string, yes: string): Promise<boolean>;
   invalidStorage(): boolean;
   makeId: IdMaker;
+  /** The page's row shapes, through which the file's rows are read as typed rows. */
+  rows: RowShapes;
   /** After a successful save: clear the record forms and redraw everything. */
   afterRestore?(): void;
   status?(text: string): void;
@@ -73,6 +76,8 @@ export async function restoreData(
   if (ports.invalidStorage()) throw new Error(RESTORE_MESSAGES.invalidStorage);
   const incoming = validateDB(input);
   checkRowValues(incoming);
+  // rows of a file are read as typed rows here, once, as those of the store and of other devices
+  ports.rows.normalize(incoming);
   const decoded = decodeFiles(files ?? [], incoming);
   if (!(await ports.confirm(restoreQuestion(incoming, decoded.length, mode, source), RESTORE_MESSAGES.yes))) {
     return false;

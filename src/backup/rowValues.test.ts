@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../core/document.ts';
+import { RowShapes } from '../core/rowShapes.ts';
 import { MemoryDocFileStore } from '../host/ports/docFileStore.ts';
 import { restoreBackupText } from './backupFile.ts';
 import { DataOperationLock } from './dataLock.ts';
@@ -102,6 +103,7 @@ describe('days and amounts of restored rows', () => {
       },
       invalidStorage: () => false,
       makeId: counterIds(),
+      rows: new RowShapes(),
     };
     const backup = JSON.stringify({
       format: 'TOLMERADO_BACKUP',

@@ -4,6 +4,7 @@ import type { AutoBackup } from './autoBackup.ts';
 import type { RestoreFn } from './backupFile.ts';
 import type { ManualBackupPorts } from './manualBackup.ts';
 import type { PrivateCopy } from './privateCopy.ts';
+import type { PrivateParts } from './privateParts.ts';
 import type { BackupBundle } from './types.ts';
 
 /** The backup machinery of the page, installed at start-up; the Data page's cards use it. */
@@ -13,6 +14,8 @@ export interface BackupServices {
   privateCopy: PrivateCopy;
   bundle(source?: SharedDocument): Promise<BackupBundle>;
   restore: RestoreFn;
+  /** What a backup carries besides the document (the travel ledger, the budget module's wallet). */
+  parts: PrivateParts;
   manualPorts(setBusy: (busy: boolean) => void): ManualBackupPorts;
   /** Bundles the current document into the "beforeRestore" snapshot. */
   safetySnapshot(): Promise<unknown>;

@@ -23,28 +23,50 @@ export function emptyCloudState(): BudgetCloudState {
 }
 
 /**
- * The state from its stored text: absent or unreadable text gives the empty state; fields of the
- * wrong kind take their empty values.
+ * What the stored text of the budget cloud state holds. `unreadable` is text that is not a JSON
+ * object: each reader decides what it means for its operation, and none writes over it unnoticed.
  */
-export function parseCloudState(text: string | null): BudgetCloudState {
-  const state = emptyCloudState();
-  if (text === null) return state;
+export type StoredCloudState =
+  | { kind: 'absent' }
+  | { kind: 'unreadable'; text: string }
+  | {
+      kind: 'read';
+      /** The stored record with every field as stored (unknown ones included). */
+      record: Record<string, unknown>;
+      /** The record read into its typed fields; fields of the wrong kind take their empty values. */
+      state: BudgetCloudState;
+    };
+
+/** Reads the stored text of the budget cloud state (the one reader of that record). */
+export function readCloudState(text: string | null): StoredCloudState {
+  if (text === null) return { kind: 'absent' };
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    return state;
+    return { kind: 'unreadable', text };
   }
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return state;
-  const r = raw as Record<string, unknown>;
-  if (r.payload && typeof r.payload === 'object' && !Array.isArray(r.payload)) {
-    state.payload = r.payload as BudgetDocument;
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return { kind: 'unreadable', text };
+  const record = raw as Record<string, unknown>;
+  const state = emptyCloudState();
+  if (record.payload && typeof record.payload === 'object' && !Array.isArray(record.payload)) {
+    state.payload = record.payload as BudgetDocument;
   }
-  if (typeof r.revision === 'number' && Number.isFinite(r.revision)) state.revision = r.revision;
-  if (typeof r.base === 'string') state.base = r.base;
-  state.dirty = r.dirty === true;
-  state.initialized = r.initialized === true;
-  return state;
+  if (typeof record.revision === 'number' && Number.isFinite(record.revision))
+    state.revision = record.revision;
+  if (typeof record.base === 'string') state.base = record.base;
+  state.dirty = record.dirty === true;
+  state.initialized = record.initialized === true;
+  return { kind: 'read', record, state };
+}
+
+/**
+ * The state the budget page starts from: absent or unreadable text gives the empty state (the page
+ * then starts from its sample document).
+ */
+export function parseCloudState(text: string | null): BudgetCloudState {
+  const stored = readCloudState(text);
+  return stored.kind === 'read' ? stored.state : emptyCloudState();
 }
 
 /**

@@ -4,7 +4,7 @@ import { asBudgetId, type BudgetDocument } from './budgetTypes.ts';
 import { content, emptyCloudState, parseCloudState, type BudgetCloudState } from './cloudState.ts';
 import { loadBudgetDocument } from './loadBudgetDocument.ts';
 import { makeBudget, makeDocument } from './testFixtures.ts';
-import { VoldramLocal, commitHooksListener } from './voldramLocal.ts';
+import { UNREADABLE_CLOUD_STATE_KEY, VoldramLocal, commitHooksListener } from './voldramLocal.ts';
 
 const KEY = 'voldram_cloud_state_v1';
 const DOC_KEY = 'voldram_rozpocty_v1';
@@ -55,6 +55,24 @@ describe('reading the stored state', () => {
     const doc = loadBudgetDocument(local.getItem(DOC_KEY), 5);
     expect(doc.budgets.map((b) => b.id)).toEqual(['b1']);
     expect(doc.budgets[0].materials).toHaveLength(5);
+  });
+
+  it.each(['{"payload":', '[1,2]'])(
+    'keeps the unreadable text %s aside before the first commit replaces it',
+    (text) => {
+      const store = storeWith(text);
+      const local = new VoldramLocal(store);
+      expect(store.getItem(UNREADABLE_CLOUD_STATE_KEY)).toBeNull();
+      local.setItem(DOC_KEY, JSON.stringify(makeDoc()));
+      expect(store.getItem(UNREADABLE_CLOUD_STATE_KEY)).toBe(text);
+      expect(JSON.parse(store.getItem(KEY)!).payload).toEqual(makeDoc());
+    },
+  );
+
+  it('keeps nothing aside over a readable state', () => {
+    const store = storeWith({ payload: makeDoc(), revision: 2 });
+    new VoldramLocal(store).setItem(DOC_KEY, JSON.stringify(makeDoc()));
+    expect(store.getItem(UNREADABLE_CLOUD_STATE_KEY)).toBeNull();
   });
 
   it('starts empty when the store cannot be read', () => {

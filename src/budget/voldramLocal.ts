@@ -1,6 +1,15 @@
 import type { LocalStore } from '../host/ports/localStore.ts';
 import type { BudgetDocument } from './budgetTypes.ts';
-import { VOLDRAM_CLOUD_STATE_KEY, content, parseCloudState, type BudgetCloudState } from './cloudState.ts';
+import {
+  VOLDRAM_CLOUD_STATE_KEY,
+  content,
+  emptyCloudState,
+  readCloudState,
+  type BudgetCloudState,
+} from './cloudState.ts';
+
+/** Local store key under which an unreadable stored state is kept before the first commit replaces it. */
+export const UNREADABLE_CLOUD_STATE_KEY = 'voldram_cloud_state_unreadable';
 
 /** Name of the page event raised after every stored document change. */
 export const VOLDRAM_CHANGE = 'voldram-change';
@@ -19,6 +28,8 @@ export type ChangeListener = (state: Readonly<BudgetCloudState>) => void;
  */
 export class VoldramLocal {
   private current: BudgetCloudState;
+  /** The stored text the page could not read, until the first commit has kept it aside. */
+  private unreadable: string | null = null;
   private readonly commitListeners: CommitListener[] = [];
   private readonly changeListeners: ChangeListener[] = [];
 
@@ -29,7 +40,9 @@ export class VoldramLocal {
     } catch {
       // An unavailable store reads as empty, like an absent key.
     }
-    this.current = parseCloudState(text);
+    const stored = readCloudState(text);
+    this.current = stored.kind === 'read' ? stored.state : emptyCloudState();
+    if (stored.kind === 'unreadable') this.unreadable = stored.text;
   }
 
   /** The current state. Change it only through `commit`. */
@@ -56,9 +69,14 @@ export class VoldramLocal {
   /**
    * Writes the state under "voldram_cloud_state_v1" and makes it the current one, then tells the
    * commit listeners. A failure of the local store (full, unavailable) propagates and leaves the
-   * current state as it was.
+   * current state as it was. A stored text the page could not read is first kept aside, so the
+   * first commit never silently replaces it.
    */
   commit(state: BudgetCloudState): void {
+    if (this.unreadable !== null) {
+      this.store.setItem(UNREADABLE_CLOUD_STATE_KEY, this.unreadable);
+      this.unreadable = null;
+    }
     this.store.setItem(VOLDRAM_CLOUD_STATE_KEY, JSON.stringify(state));
     this.current = state;
     notify(this.commitListeners, state);

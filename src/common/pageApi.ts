@@ -121,4 +121,15 @@ export interface BudgetPageApi {
   getWalletBackup(): unknown;
   /** A field of the budget page has the focus or one of its questions is open. */
   voldramIsEditing(): unknown;
+  /** The owner is signed in, the cloud state is ready and no conflict or block waits. */
+  walletCanLink(): boolean;
 }
+
+/** Every function the budget page promises, for its start-up check. */
+export const BUDGET_PAGE_API = Object.keys({
+  refreshLinkedData: 1,
+  walletBack: 1,
+  getWalletBackup: 1,
+  voldramIsEditing: 1,
+  walletCanLink: 1,
+} satisfies Record<keyof BudgetPageApi, 1>) as (keyof BudgetPageApi)[];

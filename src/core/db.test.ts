@@ -6,7 +6,8 @@ import { referenceCapture } from '../sync/state/reference.ts';
 import { counterIds, makeDoc, startDoc } from '../sync/state/testkit.ts';
 import type { IdMaker } from '../sync/state/types.ts';
 import { clone, stable } from './canonical.ts';
-import { afterSave, db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture, type SaveCapture } from './db.ts';
+import { db, loadDB, SAVE_FAILED, saveDB, setDb, type SaveCapture } from './db.ts';
+import { wireTestSave } from './saveTestkit.ts';
 import type { Row, SharedDocument } from './document.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 
@@ -91,7 +92,7 @@ describe('saveDB with the sync capture', () => {
           store.data.clear();
           let at = 0;
           const ids = (device: string) => counterIds(`${device}${at}_`);
-          setSaveCapture(captureOf(() => ids('p')));
+          wireTestSave(captureOf(() => ids('p')));
           setDb(startDoc());
           let onQ = startDoc();
           let tab = startDoc();
@@ -145,7 +146,7 @@ describe('saveDB with the sync capture', () => {
     (_name, text, quota) => {
       store = new MemoryStore(quota);
       useLocalStore(store);
-      setSaveCapture((next, previous) => syncCapture(next, previous, 'p', counterIds('p')));
+      wireTestSave((next, previous) => syncCapture(next, previous, 'p', counterIds('p')));
       const doc = syncMigrate(makeDoc({ hodiny: [{ h: 'A' }] }));
       const storedText = text(doc);
       store.setItem(KEY, storedText);
@@ -176,7 +177,7 @@ describe('the stored document kept from the last save', () => {
     useLocalStore(store);
     loadDB();
     previousMatched = [];
-    setSaveCapture((next, previous) => {
+    wireTestSave((next, previous) => {
       const raw = store.getItem(KEY);
       previousMatched.push(raw === null || stable(previous) === stable(JSON.parse(raw)));
       return syncCaptureSave(next, previous, 'p', counterIds('p'));
@@ -228,17 +229,17 @@ describe('the two phases of a save', () => {
   const reported: [string, string][] = [];
   let order: string[] = [];
   let failing = '';
-  for (const name of ['renderAll', 'scheduleSync', 'scheduleAutoBackup']) {
-    afterSave.add(name, () => {
-      order.push(name);
-      if (failing === name) throw new Error(`${name} failed`);
-    });
-  }
   beforeEach(() => {
     store = new MemoryStore();
     useLocalStore(store);
     setDb(loadDB());
-    setSaveCapture((next) => next);
+    const { afterSave } = wireTestSave((next) => next);
+    for (const name of ['renderAll', 'scheduleSync', 'scheduleAutoBackup']) {
+      afterSave.add(name, () => {
+        order.push(name);
+        if (failing === name) throw new Error(`${name} failed`);
+      });
+    }
     reported.length = 0;
     order = [];
     failing = '';

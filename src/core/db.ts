@@ -2,10 +2,17 @@ import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
 import { frozenJson } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
-import { storedForm, storedFormSteps, storedLayout, unpackText, type PackSteps } from './packedText.ts';
+import {
+  packedBytes,
+  storedForm,
+  storedFormSteps,
+  storedLayout,
+  unpackText,
+  type PackSteps,
+} from './packedText.ts';
 
 import { Steps } from './steps.ts';
-import type { Wired } from './wiring.ts';
+import { HandedPart, Wiring } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
 
 export const SAVE_BLOCKED_INVALID = 'Pôvodné údaje sa nedajú načítať. Najprv stiahni ich kópiu v časti Dáta.';
@@ -42,13 +49,27 @@ let known: { raw: string; text: string } | null = null;
 /** The stored document as data when the last write of this page kept it: the text in `known`. */
 let kept: SharedDocument | null = null;
 let blockReason: string | null = null;
-let capture: SaveCapture | null = null;
 
 /**
- * Steps run after every written save, in order: redraw, sync, automatic backup, then extensions.
- * A failing step is reported on its own and never fails the save.
+ * What a save runs besides its write: the capture, which the sync state provides once, and the
+ * steps run after every written save (redraw, sync, automatic backup, then extensions), each
+ * reported on its own so that none fails the save. The page's registry owns them.
  */
-export const afterSave = new Steps();
+export interface SaveParts {
+  capture: Wiring<{ capture: SaveCapture }>;
+  afterSave: Steps;
+}
+
+export function createSaveParts(): SaveParts {
+  return { capture: new Wiring('save capture', ['capture']), afterSave: new Steps() };
+}
+
+const saving = new HandedPart<SaveParts>('save');
+
+/** Makes `saveDB` run these parts (the page's registry hands over its own). */
+export function installSaving(parts: SaveParts): void {
+  saving.hand(parts);
+}
 
 /** The page's current shared document. Screens change it in place, then call `saveDB`. */
 export function db(): SharedDocument {
@@ -59,13 +80,6 @@ export function db(): SharedDocument {
 export function setDb(doc: SharedDocument): void {
   current = doc;
 }
-
-export function setSaveCapture(fn: SaveCapture): void {
-  capture = fn;
-}
-
-/** For the start-up check: the capture is wired. */
-export const saveCaptureWired: Wired = { missing: () => (capture ? [] : ['save capture']) };
 
 /** The raw text of an unreadable stored document, or null when storage is readable. */
 export function invalidStorageText(): string | null {
@@ -86,21 +100,41 @@ export function blockSaves(reason: string): void {
   blockReason = reason;
 }
 
+/**
+ * Unpacks a packed stored document ahead of `loadDB` with the given inflater (the browser's own
+ * one is several times faster than the script's), so that the load does not unpack it again.
+ * A text the inflater cannot read is left to `loadDB`, which judges it as always.
+ *
+ * @param inflate the UTF-8 text of raw DEFLATE bytes; rejects on damaged data or bad UTF-8.
+ */
+export async function readStoredDocumentAhead(
+  inflate: (bytes: Uint8Array) => Promise<string>,
+): Promise<void> {
+  const raw = readKey(KEY);
+  if (raw === null || storedLayout(raw) !== 'packed') return;
+  try {
+    known = { raw, text: await inflate(packedBytes(raw)) };
+  } catch {
+    // a damaged text: the load reads it the usual way and enters the invalid-storage mode
+  }
+}
+
 /** Loads the stored document; an unreadable one enters the invalid-storage mode and the seed is used. */
 export function loadDB(): SharedDocument {
   invalidRaw = null;
   newerLayout = false;
-  forgetStored();
   const raw = readKey(KEY);
-  if (raw === null) return seedDocument();
   let parsed: unknown;
   let text: string | null = null;
   try {
-    text = documentText(raw);
-    parsed = JSON.parse(text);
+    // a text read ahead (or last written) for this very stored value is not unpacked again
+    text = raw === null ? null : documentText(raw);
+    parsed = text === null ? undefined : JSON.parse(text);
   } catch {
     parsed = undefined;
   }
+  forgetStored();
+  if (raw === null) return seedDocument();
   const obj = parsed as Record<string, unknown> | undefined;
   if (
     !obj ||
@@ -206,7 +240,7 @@ export function writePreparedDocument(prepared: PreparedDocument): void {
  */
 export function saveDB(): void {
   writeDB();
-  afterSave.runEach([]);
+  saving.get().afterSave.runEach([]);
 }
 
 /**
@@ -223,8 +257,7 @@ function writeDB(): void {
   try {
     if (blockReason !== null) throw new Error(blockReason);
     previous = previousDocument();
-    if (!capture) throw new Error('The save capture is not wired.');
-    const next = capture(current, previous ?? current);
+    const next = saving.get().capture.call.capture(current, previous ?? current);
     if (isKeptSave(next)) {
       writeStoredDocument(next.stored);
       kept = next.stored;

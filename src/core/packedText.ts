@@ -216,6 +216,14 @@ function unitsToString(units: Uint16Array): string {
 
 /** The text of a packed form; fails on a damaged one (wrong characters, length or compressed data). */
 export function unpackText(raw: string): string {
+  return strFromU8(inflateSync(packedBytes(raw)));
+}
+
+/**
+ * The compressed bytes a packed form carries (raw DEFLATE of the UTF-8 text); fails on a text that
+ * is not a packed form of this layout, has characters out of range or a body of the wrong length.
+ */
+export function packedBytes(raw: string): Uint8Array {
   const head = /^tolmerado-packed\/1:(\d+):/.exec(raw);
   if (!head) throw new Error('not a packed text');
   const length = Number(head[1]);
@@ -236,5 +244,5 @@ export function unpackText(raw: string): string {
     }
     acc &= (1 << bits) - 1;
   }
-  return strFromU8(inflateSync(bytes));
+  return bytes;
 }

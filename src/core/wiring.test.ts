@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderedSlots, PublishedFunctions, unwired, Wiring } from './wiring.ts';
+import { HandedWiring, OrderedSlots, PublishedFunctions, unwired, Wiring } from './wiring.ts';
 
 describe('wiring between features', () => {
   it('forwards to what was provided, and fails by name before that or when provided twice', () => {
@@ -11,6 +11,22 @@ describe('wiring between features', () => {
     expect(deviceId()).toBe('device_1');
     expect(() => cloud.provide({ deviceId: () => 'other' })).toThrow('cloud sync is wired twice.');
     expect(Object.isFrozen(cloud.call)).toBe(true);
+  });
+
+  it('forwards the calls of a module to the wiring handed over last, and fails by name before any', () => {
+    const held = new HandedWiring<{ deviceId(): string }>('cloud sync', ['deviceId']);
+    const { deviceId } = held.call;
+    expect(() => deviceId()).toThrow('cloud sync is not wired.');
+    const first = held.createHanded();
+    expect(() => deviceId()).toThrow('cloud sync is not wired.');
+    first.provide({ deviceId: () => 'first' });
+    expect(deviceId()).toBe('first');
+    // a fresh registry's wiring takes over and starts unwired; the first one is left as it was
+    const second = held.createHanded();
+    expect(second.missing()).toEqual(['cloud sync']);
+    second.provide({ deviceId: () => 'second' });
+    expect(deviceId()).toBe('second');
+    expect(first.call.deviceId()).toBe('first');
   });
 
   it('orders screen parts by their places, not by the order they were filled in', () => {

@@ -20,10 +20,7 @@ export class Wiring<T extends Record<string, Fn>> implements Wired {
     readonly name: string,
     names: readonly (keyof T & string)[],
   ) {
-    const call: Partial<T> = {};
-    for (const key of names)
-      call[key] = ((...args: unknown[]) => this.provided()[key](...args)) as T[typeof key];
-    this.call = Object.freeze(call) as T;
+    this.call = forwarding(names, () => this.provided());
   }
 
   provide(impl: T): void {
@@ -38,6 +35,59 @@ export class Wiring<T extends Record<string, Fn>> implements Wired {
   private provided(): T {
     if (!this.impl) throw new Error(`${this.name} is not wired.`);
     return this.impl;
+  }
+}
+
+/**
+ * Frozen functions that forward each call to the same-named function of `target()`, looked up at the
+ * call (so the target may be provided later).
+ */
+function forwarding<T extends Record<string, Fn>>(names: readonly (keyof T & string)[], target: () => T): T {
+  const call: Partial<T> = {};
+  for (const key of names) call[key] = ((...args: unknown[]) => target()[key](...args)) as T[typeof key];
+  return Object.freeze(call) as T;
+}
+
+/**
+ * A module's hold on the part of the page's registry it runs (the after-save steps, the Data page's
+ * cards …). The registry hands the part over when it is made; a later registry (a test's fresh one)
+ * takes over. Using it before any registry handed it over fails with its name.
+ */
+export class HandedPart<T> {
+  private part: T | null = null;
+
+  constructor(readonly name: string) {}
+
+  hand(part: T): void {
+    this.part = part;
+  }
+
+  get(): T {
+    if (this.part === null) throw new Error(`${this.name} is not wired.`);
+    return this.part;
+  }
+}
+
+/**
+ * A module's hold on a wiring the page's registry owns: `call` forwards to what was provided to the
+ * wiring handed over last, and fails with its name before.
+ */
+export class HandedWiring<T extends Record<string, Fn>> extends HandedPart<Wiring<T>> {
+  readonly call: T;
+
+  constructor(
+    name: string,
+    private readonly names: readonly (keyof T & string)[],
+  ) {
+    super(name);
+    this.call = forwarding(names, () => this.get().call);
+  }
+
+  /** A new wiring for a registry to own, handed over to this module at once. */
+  createHanded(): Wiring<T> {
+    const wiring = new Wiring<T>(this.name, this.names);
+    this.hand(wiring);
+    return wiring;
   }
 }
 
@@ -57,6 +107,11 @@ export class OrderedSlots<T> implements Wired {
     if (!this.places.includes(place)) throw new Error(`${this.name} has no place "${place}".`);
     if (this.filled.has(place)) throw new Error(`${this.name}: "${place}" is filled twice.`);
     this.filled.set(place, part);
+  }
+
+  /** The part in this place, if filled. */
+  part(place: string): T | undefined {
+    return this.filled.get(place);
   }
 
   parts(): T[] {

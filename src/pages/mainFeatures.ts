@@ -1,3 +1,4 @@
+import { db } from '../core/db.ts';
 import { useDocFileStore } from '../core/docFiles.ts';
 import { IndexedDbDocFileStore } from '../host/browser/indexedDbDocFileStore.ts';
 import { loadBackendLibrary } from '../host/browser/supabaseBudgetBackend.ts';
@@ -14,6 +15,7 @@ import { ConflictsCard } from '../sync/screens/ConflictsCard.tsx';
 import { installDeviceUser } from '../records/deviceUser/installDeviceUser.ts';
 import { installHoursReport } from '../records/hours/hoursReportButton.ts';
 import { installPlanner } from '../records/planner/installPlanner.ts';
+import { RECORD_SHAPES } from '../records/recordShapes.ts';
 import { installTravelLedger } from '../links/travel/installTravelLedger.ts';
 import { installModuleHosts } from '../links/hosts/installModuleHosts.ts';
 import type { MainRegistry } from './mainRegistry.ts';
@@ -44,12 +46,18 @@ export function installMainFeatures(registry: MainRegistry): void {
   registry.dataCards.fill('googleDisk', GoogleDiskCard);
   registry.dataCards.fill('privateBackup', PrivateBackupCard);
 
+  // rows of the stored document and of received ones become typed rows before the record
+  // migrations read them; a row that changed is saved, so the typed row reaches the other devices
+  registry.rows.fillAll(RECORD_SHAPES);
+  const typedRows = () => registry.rows.normalize(db());
+  registry.recordMigrations.fill('typedRows', typedRows);
+
   installDeviceUser(registry);
-  installHoursReport();
+  installHoursReport(registry);
   installPlanner(registry);
   installTravelLedger(registry);
   installModuleHosts(registry);
   // the budget page in the overlay takes this page's backend library, so it loads once
   registry.api.add({ voldramBackendLibrary: loadBackendLibrary });
-  installMainKeyboard();
+  installMainKeyboard(registry);
 }

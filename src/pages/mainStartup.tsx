@@ -14,7 +14,6 @@ import { App } from '../shell/App.tsx';
 import { alertDialog } from '../common/pageKit/ask.tsx';
 import { installErrorReporting } from '../common/pageKit/errors.ts';
 import { onHistoryNavigation, restorePageFromHistory } from '../shell/navigation.ts';
-import { renderAll } from '../shell/render.ts';
 import { DataPage } from '../records/data/DataPage.tsx';
 import { HomePage } from '../records/home/HomePage.tsx';
 import { HoursOverview } from '../records/hours/HoursOverview.tsx';
@@ -30,11 +29,12 @@ import { DeviceUserChooser } from '../records/deviceUser/DeviceUserChooser.tsx';
 import { OlbiPreview } from '../records/register/OlbiPreview.tsx';
 import { clearAllForms } from '../shell/forms.ts';
 import { SiteSuggestions } from '../records/sites/SiteSelect.tsx';
-import { startup } from '../core/startupHooks.ts';
+import { runRecordMigrations } from '../core/startupHooks.ts';
 import { installMainFeatures } from './mainFeatures.ts';
-import { createMainRegistry, unwiredParts } from './mainRegistry.ts';
+import { createMainRegistry, unwiredParts, type MainRegistry } from './mainRegistry.ts';
 import { wireMainOffline } from './wireOffline.ts';
 import { BusyCover } from '../backup/screens/BusyCover.tsx';
+import { renderAll } from '../shell/render.ts';
 
 export const INVALID_STORAGE_ALERT =
   'Pôvodné údaje sa nedajú načítať. Zostali nedotknuté. V časti Dáta stiahni ich kópiu; ukladanie je zablokované.';
@@ -55,12 +55,17 @@ export function startMain(root: HTMLElement): void {
   ensureCloudMeta();
   installErrorReporting();
   const registry = createMainRegistry();
+  const { startup } = registry;
   installMainFeatures(registry);
   const missing = unwiredParts(registry);
   if (missing.length) reportToPage(new Error(`Not wired at start-up: ${missing.join(', ')}`));
   registry.api.publish(window);
   wireMainOffline();
 
+  // the document is brought into the sync before the first draw, so the page is drawn once
+  const migrationError = migrateLoadedDocument(startup);
+  // the redraw's side steps run once before it too (a redraw runs them before its markup)
+  registry.redraw.runEach([]);
   render(
     <App
       pages={{
@@ -88,20 +93,36 @@ export function startMain(root: HTMLElement): void {
   // every record form starts empty, with today in its day fields
   clearAllForms();
 
-  if (!isInvalidStorage()) {
-    try {
-      setDb(ensureCollections(startup.migration.call.migrate(db())));
-    } catch (error) {
-      // a stored sync state that fails validation: its message is shown, saving stays blocked
-      renderAll();
-      throw error;
-    }
-    const changed = startup.recordMigrations.map((m) => m()).some(Boolean);
-    if (changed) saveDB();
-    else renderAll();
-  } else renderAll();
+  // a stored sync state that fails validation: the page shows the stored document as it was read,
+  // the message is shown and saving stays blocked
+  if (migrationError !== null) throw migrationError;
+  if (!isInvalidStorage() && runRecordMigrations(startup.recordMigrations)) saveMigrated();
 
   startup.connect.run();
   restorePageFromHistory();
   startup.ready.run();
+}
+
+/**
+ * Saves what the start-up migrations changed. A save that fails wrote nothing and put the stored
+ * document back: its message is shown and the page goes on starting on the stored document.
+ */
+function saveMigrated(): void {
+  try {
+    saveDB();
+  } catch (error) {
+    reportToPage(error);
+    renderAll();
+  }
+}
+
+/** Replaces the loaded document by the one with a valid sync state; returns the failure, if any. */
+function migrateLoadedDocument(startup: MainRegistry['startup']): unknown {
+  if (isInvalidStorage()) return null;
+  try {
+    setDb(ensureCollections(startup.migration.call.migrate(db())));
+    return null;
+  } catch (error) {
+    return error;
+  }
 }

@@ -1,3 +1,5 @@
+import { reportToPage } from '../core/steps.ts';
+import { createBudgetRegistry, unwiredBudgetParts } from '../budget/screens/budgetRegistry.ts';
 import { installBudgetPage } from '../budget/screens/installBudgetPage.tsx';
 import { browserLocalStore } from '../host/browser/browserLocalStore.ts';
 import { openBudgetBackend } from '../host/browser/supabaseBudgetBackend.ts';
@@ -6,7 +8,11 @@ import { wireBudgetOffline } from './budgetOffline.ts';
 import './voldram.css';
 
 useLocalStore(browserLocalStore());
-installBudgetPage(document.getElementById('app')!, {
+const registry = createBudgetRegistry();
+installBudgetPage(document.getElementById('app')!, registry, {
   openBackend: (settings) => openBudgetBackend(window, settings),
 });
-wireBudgetOffline();
+wireBudgetOffline(registry);
+const missing = unwiredBudgetParts(registry);
+if (missing.length) reportToPage(new Error(`Not wired at start-up: ${missing.join(', ')}`));
+registry.api.publish(window);

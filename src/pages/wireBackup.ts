@@ -75,6 +75,7 @@ export function wireBackup(registry: MainRegistry): {
       confirm: (message, yes) => ask(message, yes),
       invalidStorage: isInvalidStorage,
       makeId: (prefix) => newId(prefix),
+      rows: registry.rows,
       afterRestore: () => {
         clearAllForms();
         renderAll();
@@ -89,6 +90,7 @@ export function wireBackup(registry: MainRegistry): {
     privateCopy,
     bundle,
     restore,
+    parts: registry.privateParts,
     manualPorts: (setBusy) => ({
       bundle: () => bundle(),
       confirm: (message, yes) => ask(message, yes),

@@ -1,4 +1,4 @@
-import { db, blockSaves, isInvalidStorage, setSaveCapture, SAVE_FAILED } from '../core/db.ts';
+import { db, blockSaves, isInvalidStorage, SAVE_FAILED } from '../core/db.ts';
 import { newId } from '../core/ids.ts';
 import { localStore } from '../host/ports/localStore.ts';
 import { installation } from '../host/ports/installation.ts';
@@ -13,7 +13,7 @@ import { syncPersist } from '../sync/cloud/persist.ts';
 import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
 import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
-import { syncCaptureSave, syncMigrate } from '../sync/state/index.ts';
+import { syncCaptureSave, syncMigrateOwned } from '../sync/state/index.ts';
 import type { Pacer } from '../sync/state/steps.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
@@ -24,16 +24,20 @@ import type { MainRegistry } from './mainRegistry.ts';
 export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Promise<void> }): CloudSync {
   const { startup, persist } = registry;
   const device = () => syncDevice(localStore());
-  setSaveCapture((next, previous) => {
-    const { stored, current, changed } = syncCaptureSave(next, previous, device(), (prefix) => newId(prefix));
-    lastSaveChange.note(changed);
-    return { stored, current };
+  registry.saveCapture.provide({
+    capture: (next, previous) => {
+      const { stored, current, changed } = syncCaptureSave(next, previous, device(), (prefix) =>
+        newId(prefix),
+      );
+      lastSaveChange.note(changed);
+      return { stored, current };
+    },
   });
 
   startup.migration.provide({
     migrate: (doc) => {
       try {
-        return syncMigrate(doc);
+        return syncMigrateOwned(doc);
       } catch (error) {
         blockSaves(SAVE_FAILED);
         throw error;

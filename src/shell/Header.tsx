@@ -1,8 +1,10 @@
-import { Wiring } from '../core/wiring.ts';
+import { HandedWiring } from '../core/wiring.ts';
 import { showPage } from './navigation.ts';
 
-/** What the header's module buttons open: the module hosts wire their overlays here. */
-export const moduleButtonsWiring = new Wiring<{ openVoldram(): void; openSklad(): void }>('module buttons', [
+/** What the header's module buttons open: the module hosts wire their overlays into the registry's. */
+export type ModuleButtons = { openVoldram(): void; openSklad(): void };
+
+export const moduleButtonsWiring = new HandedWiring<ModuleButtons>('module buttons', [
   'openVoldram',
   'openSklad',
 ]);

@@ -9,7 +9,7 @@ import { ARROW_OWNING_INPUTS } from '../common/pure/keyRules.ts';
 import { isDialogOpen } from '../common/pageKit/dialogStack.ts';
 import { recordForms } from './forms.ts';
 import { visiblePage } from './navigation.ts';
-import { redrawSteps } from './render.ts';
+import type { Steps } from '../core/steps.ts';
 import { toast } from './toast.tsx';
 
 /**
@@ -122,7 +122,7 @@ export function installKeyboardNavigation(): void {
  * Keyboard navigation of the main page, called once at start-up before the first redraw: installs the
  * shared first layer now and registers the second and third layers as a redraw step.
  */
-export function installMainKeyboard(): void {
+export function installMainKeyboard(registry: { redraw: Steps }): void {
   installFirstKeyLayer(document);
-  redrawSteps.add('keyboardNavigation', installKeyboardNavigation);
+  registry.redraw.add('keyboardNavigation', installKeyboardNavigation);
 }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Steps } from '../core/steps.ts';
-import { OrderedSlots, Wiring } from '../core/wiring.ts';
+import { HandedPart, HandedWiring, OrderedSlots } from '../core/wiring.ts';
 import { cancelTopDialog } from '../common/pageKit/dialogStack.ts';
 import { resolvePage, type PageId } from './pageIds.ts';
 
@@ -18,28 +18,49 @@ let depth = 0;
 let currentSeq = 0;
 let highestSeq = 0;
 
-/** Run when a page is shown (refill selects, the stock module's buttons …), after it became visible. */
-export const pageShownSteps = new Steps<[PageId]>();
-
 /**
  * Back handlers of the overlays, asked in the order of their places; the first that returns true
  * handles the key. `beforeApp` runs before the app's own back (a running restore swallows the key,
  * then the budget overlay); `inApp` after an open dialog and before the history step (the stock
  * module's preview, then its panels).
  */
-export const backHandlers = {
-  beforeApp: new OrderedSlots<() => boolean>('back key before the app', ['restoreRunning', 'budgetOverlay']),
-  inApp: new OrderedSlots<() => boolean>('back key in the app', ['stockPreview', 'stockPanel']),
-};
+export interface BackHandlers {
+  beforeApp: OrderedSlots<() => boolean>;
+  inApp: OrderedSlots<() => boolean>;
+}
 
-export type BackHandlers = typeof backHandlers;
+/** What features contribute to page switching and the back key; the page's registry owns it. */
+export interface NavigationParts {
+  /** Run when a page is shown (refill selects, the stock module's buttons …), after it became visible. */
+  pageShown: Steps<[PageId]>;
+  back: BackHandlers;
+}
 
-/** The stock overlay as page switching and history reach it; its host wires it. */
-export const stockOverlayWiring = new Wiring<{
-  isOpen(): boolean;
-  hide(): void;
-  showRoute(route: string): void;
-}>('stock overlay', ['isOpen', 'hide', 'showRoute']);
+export function createNavigationParts(): NavigationParts {
+  return {
+    pageShown: new Steps<[PageId]>(),
+    back: {
+      beforeApp: new OrderedSlots('back key before the app', ['restoreRunning', 'budgetOverlay']),
+      inApp: new OrderedSlots('back key in the app', ['stockPreview', 'stockPanel']),
+    },
+  };
+}
+
+const navigation = new HandedPart<NavigationParts>('page navigation');
+
+/** Makes page switching, history and the back key run these parts (the page's registry hands over its own). */
+export function installNavigation(parts: NavigationParts): void {
+  navigation.hand(parts);
+}
+
+/** The stock overlay as page switching and history reach it; its host wires it into the registry's. */
+export type StockOverlay = { isOpen(): boolean; hide(): void; showRoute(route: string): void };
+
+export const stockOverlayWiring = new HandedWiring<StockOverlay>('stock overlay', [
+  'isOpen',
+  'hide',
+  'showRoute',
+]);
 
 export const stockOverlay = stockOverlayWiring.call;
 
@@ -58,7 +79,7 @@ export function showPage(id: string, record = true): void {
     history.pushState({ tolmeradoPage: page, depth, appSeq: currentSeq } satisfies EntryState, '');
   }
   visiblePage.value = page;
-  pageShownSteps.runEach([page]);
+  navigation.get().pageShown.runEach([page]);
 }
 
 /** Takes over the history entry present at start and shows its page without recording. */
@@ -89,13 +110,13 @@ export function onHistoryNavigation(event: PopStateEvent): void {
     depth = entryDepth;
     showPage(state.tolmeradoPage ?? 'uvod', false);
   }
-  pageShownSteps.runEach([visiblePage.value]);
+  navigation.get().pageShown.runEach([visiblePage.value]);
 }
 
 /** The app's own back: dialog, overlay panels, then one history entry. */
 export function appBack(): boolean {
   if (cancelTopDialog()) return true;
-  for (const handler of backHandlers.inApp.parts()) if (handler()) return true;
+  for (const handler of navigation.get().back.inApp.parts()) if (handler()) return true;
   if (currentSeq > 0) {
     history.back();
     return true;
@@ -113,7 +134,7 @@ export function appForward(): boolean {
 
 /** The Android back key: true when the app handled it, false to let the host close the app. */
 export function tolmeradoBack(): boolean {
-  for (const handler of backHandlers.beforeApp.parts()) if (handler()) return true;
+  for (const handler of navigation.get().back.beforeApp.parts()) if (handler()) return true;
   if (appBack()) return true;
   if (cancelTopDialog()) return true;
   if (depth > 0) {

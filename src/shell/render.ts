@@ -1,7 +1,8 @@
 import { createContext, options } from 'preact';
 import { useContext } from 'preact/hooks';
 import { signal, type Signal } from '@preact/signals';
-import { Steps } from '../core/steps.ts';
+import type { Steps } from '../core/steps.ts';
+import { HandedPart } from '../core/wiring.ts';
 
 // Screens are redrawn synchronously, so that code which changes state and then reads or fills
 // the form fields (starting an edit, refilling a select) sees the new markup at once.
@@ -10,12 +11,17 @@ options.debounceRendering = (callback) => callback();
 /** Bumped by every redraw; the screens read it, so reading it subscribes them. */
 export const renderTick = signal(0);
 
-/** Side steps of a redraw that are not markup (e.g. installing keyboard navigation once). */
-export const redrawSteps = new Steps();
+/** Side steps of a redraw that are not markup (keyboard navigation, the travel ledger's view). */
+const redrawSteps = new HandedPart<Steps>('redraw');
+
+/** Makes `renderAll` run these steps (the page's registry hands over its own). */
+export function installRedraw(steps: Steps): void {
+  redrawSteps.hand(steps);
+}
 
 /** Redraws every screen from the current document; a failing side step is reported on its own. */
 export function renderAll(): void {
-  redrawSteps.runEach([]);
+  redrawSteps.get().runEach([]);
   renderTick.value++;
 }
 

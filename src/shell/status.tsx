@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { Steps } from '../core/steps.ts';
+import type { Steps } from '../core/steps.ts';
+import { HandedPart } from '../core/wiring.ts';
 
 export type StatusKind = 'online' | 'offline' | 'error' | string;
 
@@ -14,7 +15,12 @@ export function setSyncStatus(kind: StatusKind, text: string): void {
 }
 
 /** What the "Synchronizovať" button runs; the cloud sync registers into it. */
-export const syncNowSteps = new Steps();
+const syncNowSteps = new HandedPart<Steps>('sync button');
+
+/** Makes the "Synchronizovať" button run these steps (the page's registry hands over its own). */
+export function installSyncNow(steps: Steps): void {
+  syncNowSteps.hand(steps);
+}
 
 export function StatusBar() {
   const { kind, text } = syncStatus.value;
@@ -25,7 +31,7 @@ export function StatusBar() {
       <span class="status-text" id="syncText">
         {text}
       </span>
-      <button type="button" class="secondary small" id="syncNow" onClick={() => syncNowSteps.run()}>
+      <button type="button" class="secondary small" id="syncNow" onClick={() => syncNowSteps.get().run()}>
         Synchronizovať
       </button>
     </div>

@@ -59,6 +59,30 @@ test.describe('drawing what is seen', () => {
     await expect(page.locator(entries).last().locator('.entry-note')).toHaveText('záznam 1');
   });
 
+  test("the home page's long list of waiting sites is drawn in parts and scrolls to its last row", async ({
+    page,
+  }) => {
+    const sites = Array.from({ length: 100 }, (_, i) => ({
+      id: `p${i + 1}`,
+      typ: 'stavba',
+      datum: '',
+      stavba: `Stavba ${i + 1}`,
+      poznamka: '',
+    }));
+    const budget = { id: 'b1', typ: 'rozpocet', datum: '', stavba: 'Hriňová', poznamka: '' };
+    const app = new MainApp(page);
+    await app.open({
+      [DOC_KEY]: JSON.stringify({ stavby: [], pracovnici: WORKERS, hodiny: [], plan: [...sites, budget] }),
+    });
+    const entries = '#homeSites .plan-entry';
+    await expect(page.locator(entries).first()).toContainText('Stavba 1');
+    expect(await page.locator(entries).count()).toBeLessThan(100);
+    await expect(app.planEntry('#homeBudgets', 'Hriňová')).toHaveCount(1);
+
+    await scrollUntil(page, entries, 100);
+    await expect(page.locator(entries).last()).toContainText('Stavba 100');
+  });
+
   test('a page drawn before catches up with a save when shown again', async ({ page }) => {
     const app = new MainApp(page);
     await app.open({ [DOC_KEY]: longDocument() });

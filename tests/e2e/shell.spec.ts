@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { MainApp } from './support/app.ts';
+import { DOC_KEY, MainApp } from './support/app.ts';
 
 test.describe('start and shell', () => {
   test('first start runs on the seed and the first save stores the document', async ({ page }) => {
@@ -143,6 +143,67 @@ test.describe('start and shell', () => {
     await app.expectAlert('Niečo zlyhalo.');
     await page.evaluate(() => void Promise.reject(undefined));
     await app.expectAlert('Operácia sa nepodarila.');
+  });
+
+  test('the first drawing shows the records of the stored sync state, never the stale collection', async ({
+    page,
+  }) => {
+    // the stored collection still lists a waiting site the sync state holds as deleted, and lacks
+    // one the state holds live (as another device's merge may leave it)
+    const site = (sid: string, name: string) => ({
+      id: sid,
+      typ: 'stavba',
+      datum: '',
+      stavba: name,
+      poznamka: '',
+      _sid: sid,
+    });
+    const records: Record<string, object> = Object.fromEntries(
+      [
+        'stavby',
+        'pracovnici',
+        'hodiny',
+        'platbyKubro',
+        'platbyTavel',
+        'platbyLudvan',
+        'dokumenty',
+        'material',
+      ].map((key) => [key, {}]),
+    );
+    records.plan = {
+      p_old: { row: site('p_old', 'Stará strecha'), clock: { d: 2 }, deleted: true },
+      p_new: { row: site('p_new', 'Nová strecha'), clock: { d: 1 }, deleted: false },
+    };
+    const stored = {
+      stavby: [],
+      hodiny: [],
+      pracovnici: [],
+      plan: [site('p_old', 'Stará strecha')],
+      _sync22: { version: 2, records, conflicts: {} },
+    };
+    await page.addInitScript(() => {
+      // every text the page ever held: the observer runs after the start-up's task, so a text drawn
+      // and replaced within it is seen in the removed nodes or as a changed text's old value
+      const drawn: string[] = [];
+      (window as unknown as { drawnTexts: string[] }).drawnTexts = drawn;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of [...change.addedNodes, ...change.removedNodes])
+            drawn.push(node.textContent ?? '');
+          if (change.oldValue !== null) drawn.push(change.oldValue);
+        }
+      }).observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        characterDataOldValue: true,
+      });
+    });
+    const app = new MainApp(page);
+    await app.open({ [DOC_KEY]: JSON.stringify(stored) });
+    await expect(app.planEntry('#homeSites', 'Nová strecha')).toHaveCount(1);
+    const drawn = await page.evaluate(() => (window as unknown as { drawnTexts: string[] }).drawnTexts);
+    expect(drawn.some((text) => text.includes('Stará strecha'))).toBe(false);
   });
 
   test('the home page offers one button per tab', async ({ page }) => {

@@ -1,9 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-test('the budget page shows its header', async ({ page }) => {
+test('the budget page shows its header, with every part of it wired at start-up', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
   await page.goto('/voldram.html');
   await expect(page).toHaveTitle('VOLDRAM – ROZPOČTY');
   await expect(page.getByRole('heading', { name: 'VOLDRAM – ROZPOČTY' })).toBeVisible();
+  expect(failures).toEqual([]);
+  expect(await page.evaluate(() => typeof (window as { walletBack?: unknown }).walletBack)).toBe('function');
 });
 
 test('the server answers installation settings and refuses paths outside the pages', async ({ request }) => {

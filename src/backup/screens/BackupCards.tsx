@@ -8,7 +8,6 @@ import { downloadWorkbook, xlsxReady } from '../../shell/xlsxReady.ts';
 import { restoreBackupText } from '../backupFile.ts';
 import { databaseWorkbookFile, importDatabaseWorkbook } from '../databaseExchange.ts';
 import { exportBackup, safetyCopy } from '../manualBackup.ts';
-import { privateParts } from '../privateParts.ts';
 import { restorePrivateCopy } from '../privateCopy.ts';
 import { backupServices } from '../services.ts';
 import type { RestoreMode } from '../types.ts';
@@ -33,7 +32,7 @@ async function restoreChosenFile(input: HTMLInputElement): Promise<void> {
     if (!file) return;
     await restoreBackupText(await file.text(), file.name, restoreMode(), {
       restore: backupServices().restore,
-      parts: privateParts,
+      parts: backupServices().parts,
       alert: (message) => alert(message),
     });
   } finally {
@@ -264,7 +263,7 @@ export function PrivateBackupCard() {
         onClick={() =>
           void restorePrivateCopy(restoreMode(), {
             snapshots: backupServices().snapshots,
-            parts: privateParts,
+            parts: backupServices().parts,
             restore: backupServices().restore,
             status: (text) => (privateBackupStatus.value = text),
           })

@@ -1,6 +1,7 @@
 import type { jsPDF } from 'jspdf';
 import type { Budget } from '../budgetTypes.ts';
-import { quoteInput, type Contractor } from './layout/pdfQuoteInput.ts';
+import type { Contractor } from '../../common/contractor.ts';
+import { quoteInput } from './layout/pdfQuoteInput.ts';
 import { unifiedQuoteLayout } from './layout/pdfQuoteLayout.ts';
 import { sawmillLayout } from './layout/pdfSawmillLayout.ts';
 import {

@@ -1,7 +1,4 @@
-import { registerExport } from '../screens/budgetExtensions.ts';
-import { setQuotePreviewClose } from '../screens/budgetPages.ts';
-import { setSettlementPdf } from '../screens/SettlementPage.tsx';
-import { setSawmillPdf } from '../screens/TimberPage.tsx';
+import type { BudgetRegistry } from '../screens/budgetRegistry.ts';
 import { exportBudgetPdf, exportSettlementPdf, printTimberForSawmill } from './pdfExports.ts';
 import { closeQuotePreview, installQuotePreview, previewUnifiedQuotePdf } from './previewQuotePdf.tsx';
 
@@ -10,12 +7,16 @@ import { closeQuotePreview, installQuotePreview, previewUnifiedQuotePdf } from '
  * "Rozpočet s platbami – PDF" on "Platby", "PDF pre pílu" on "Výpis reziva"; adds the preview layer
  * and its part in the back action.
  */
-export function installPdfOutputs(doc: Document = document): void {
-  registerExport('print', () => previewUnifiedQuotePdf(false));
-  registerExport('pdf', exportBudgetPdf);
-  setSettlementPdf({ preview: () => previewUnifiedQuotePdf(true), save: exportSettlementPdf });
-  setSawmillPdf(printTimberForSawmill);
+export function installPdfOutputs(
+  registry: Pick<BudgetRegistry, 'exports' | 'back'>,
+  doc: Document = document,
+): void {
+  registry.exports.fill('print', () => previewUnifiedQuotePdf(false));
+  registry.exports.fill('pdf', exportBudgetPdf);
+  registry.exports.fill('settlementPreview', () => previewUnifiedQuotePdf(true));
+  registry.exports.fill('settlementPdf', exportSettlementPdf);
+  registry.exports.fill('sawmillPdf', printTimberForSawmill);
   installQuotePreview(doc);
   // the back key inside the main app closes an open preview first
-  setQuotePreviewClose(closeQuotePreview);
+  registry.back.fill('quotePreview', closeQuotePreview);
 }

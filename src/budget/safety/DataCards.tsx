@@ -1,4 +1,4 @@
-import { registerPageBody } from '../screens/budgetExtensions.ts';
+import type { BudgetRegistry } from '../screens/budgetRegistry.ts';
 import { BackupCard } from './BackupCard.tsx';
 import { LegacyImportCard } from './LegacyImportCard.tsx';
 import { StockTransferCard } from './StockTransferCard.tsx';
@@ -10,9 +10,12 @@ import { browserWeeklyBackups, startWeeklyBackups } from './weeklyStart.ts';
  * Installs the page "Dáta": backup and restore, the import of an older workbook, the stock
  * module's sum transfer and, at the end, the weekly copies, whose checks start now.
  */
-export function installDataCards(win: Window = window): WeeklyBackups {
+export function installDataCards(
+  registry: Pick<BudgetRegistry, 'pageBodies'>,
+  win: Window = window,
+): WeeklyBackups {
   const weekly = browserWeeklyBackups(win);
-  registerPageBody('data', () => (
+  registry.pageBodies.fill('data', () => (
     <>
       <BackupCard />
       <LegacyImportCard />

@@ -16,18 +16,6 @@ import { noteDrawnBudget, commitSettlementAdjustment, switchSettlementVat } from
 import { ExtraCard, PaymentCard } from './SettlementForms.tsx';
 import { PurchaseCards } from './PurchaseCards.tsx';
 
-/** The actions of the quote with payments: its preview and its file; until set the buttons are disabled. */
-export interface SettlementPdfActions {
-  preview: () => unknown;
-  save: () => unknown;
-}
-
-let settlementPdf: SettlementPdfActions | null = null;
-
-export function setSettlementPdf(actions: SettlementPdfActions): void {
-  settlementPdf = actions;
-}
-
 /** One figure of the settlement cards. */
 export function Stat({
   id,
@@ -190,8 +178,12 @@ function AdjustmentCard({
         </label>
       </div>
       <div class="actions">
-        <ExportButton id="settlementPrint" label="Náhľad / tlač" action={settlementPdf?.preview} />
-        <ExportButton id="settlementPdf" label="Rozpočet s platbami – PDF" action={settlementPdf?.save} />
+        <ExportButton id="settlementPrint" label="Náhľad / tlač" action={exportAction('settlementPreview')} />
+        <ExportButton
+          id="settlementPdf"
+          label="Rozpočet s platbami – PDF"
+          action={exportAction('settlementPdf')}
+        />
         <ExportButton id="settlementXlsx" label="Export XLS" action={exportAction('xlsx')} />
       </div>
     </div>

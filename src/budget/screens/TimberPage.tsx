@@ -1,23 +1,18 @@
 import { setting } from '../calc/timberPrice.ts';
 import { oneDecimalPoint, timberRows, timberTotals, type TimberField } from '../calc/timberList.ts';
+import { exportAction } from './budgetExtensions.ts';
 import { openBudget } from './budgetSession.ts';
 import { SettingField, StatCard } from './CalcFields.tsx';
 import { money } from './money.ts';
 import { addTimber, removeTimber, updateTimber } from './timberActions.ts';
 import { CalcRow, CalcTable } from './TableCells.tsx';
 
-let sawmillPdf: (() => unknown) | null = null;
-
-/** Sets the action of "PDF pre pílu" (the sawmill cutting list); until then the button is disabled. */
-export function setSawmillPdf(action: () => unknown): void {
-  sawmillPdf = action;
-}
-
 const SIZE_FIELDS: readonly Exclude<TimberField, 'popis'>[] = ['vyska', 'sirka', 'dlzka', 'kusov'];
 
 /** Page "Výpis reziva": the timber list of the open budget with its price settings and totals. */
 export function TimberPage() {
   const budget = openBudget();
+  const sawmillPdf = exportAction('sawmillPdf');
   const rows = timberRows(budget);
   const t = timberTotals(budget);
   return (

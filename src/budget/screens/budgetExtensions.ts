@@ -1,13 +1,5 @@
 import type { ComponentType } from 'preact';
-
-/**
- * Where later features plug into the budget page: the bodies of their pages and the actions of
- * the export buttons. Pages without a registered body are drawn empty; export buttons without an
- * action are disabled.
- */
-
-const pageBodies = new Map<string, ComponentType>();
-const exportActions = new Map<string, () => unknown>();
+import { HandedPart, OrderedSlots } from '../../core/wiring.ts';
 
 /** The export buttons of the budget table, in their order. */
 export const EXPORT_BUTTONS = [
@@ -18,20 +10,62 @@ export const EXPORT_BUTTONS = [
 
 export type ExportKey = (typeof EXPORT_BUTTONS)[number]['key'];
 
-/** Registers the body of a page (timber, paneling, hours, summary, settlement, data, earnings …). */
-export function registerPageBody(id: string, body: ComponentType): void {
-  pageBodies.set(id, body);
+/**
+ * Every output a feature provides the action of: the table's export buttons, the settlement's
+ * preview and file on "Platby", and "PDF pre pílu" on "Výpis reziva".
+ */
+export type OutputKey = ExportKey | 'settlementPreview' | 'settlementPdf' | 'sawmillPdf';
+
+const OUTPUTS: readonly OutputKey[] = [
+  ...EXPORT_BUTTONS.map((button) => button.key),
+  'settlementPreview',
+  'settlementPdf',
+  'sawmillPdf',
+];
+
+/**
+ * The pages whose bodies features provide (settlement, hours, summary, timber, Tatra, data,
+ * earnings), by page id. The others are drawn by the page itself.
+ */
+export const BODY_PAGES = [
+  'douctovanie',
+  'hodiny',
+  'sumar',
+  'rezivo',
+  'tatransky',
+  'data',
+  'zarobky',
+] as const;
+
+/**
+ * Where later features plug into the budget page, owned by its registry: the bodies of their pages
+ * and the actions of the outputs, one per declared place.
+ */
+export interface BudgetExtensions {
+  pageBodies: OrderedSlots<ComponentType>;
+  exports: OrderedSlots<() => unknown>;
 }
 
+export function createBudgetExtensions(): BudgetExtensions {
+  return {
+    pageBodies: new OrderedSlots('budget page bodies', BODY_PAGES),
+    exports: new OrderedSlots('budget exports', OUTPUTS),
+  };
+}
+
+const extensions = new HandedPart<BudgetExtensions>('budget page extensions');
+
+/** Makes the budget page draw these bodies and buttons (its registry hands over its own). */
+export function installBudgetExtensions(parts: BudgetExtensions): void {
+  extensions.hand(parts);
+}
+
+/** The body of a page, if a feature provided one (until then the page shows its heading only). */
 export function pageBody(id: string): ComponentType | undefined {
-  return pageBodies.get(id);
+  return extensions.get().pageBodies.part(id);
 }
 
-/** Registers the action of an export button. */
-export function registerExport(key: ExportKey, action: () => unknown): void {
-  exportActions.set(key, action);
-}
-
-export function exportAction(key: ExportKey): (() => unknown) | undefined {
-  return exportActions.get(key);
+/** The action of an output's button (without one the button is disabled). */
+export function exportAction(key: OutputKey): (() => unknown) | undefined {
+  return extensions.get().exports.part(key);
 }

@@ -77,18 +77,6 @@ export function popPage(): boolean {
   return true;
 }
 
-let quotePreviewClose: (() => boolean) | null = null;
-
-/** The quote PDF preview registers how the back action closes it: true when one was open. */
-export function setQuotePreviewClose(close: () => boolean): void {
-  quotePreviewClose = close;
-}
-
-/** Closes an open quote preview; false when none is open (or no preview is installed). */
-export function backClosesQuotePreview(): boolean {
-  return quotePreviewClose?.() ?? false;
-}
-
 /** History navigation: the page of the entry, else of the address fragment, else the home page. */
 export function installPageHistory(win: Window = window): void {
   win.addEventListener('popstate', (event) => {

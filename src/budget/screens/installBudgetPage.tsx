@@ -5,10 +5,11 @@ import { installErrorReporting } from '../../common/pageKit/errors.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { startCloudSync, walletCanLink, type CloudPageParts } from '../safety/cloud/startCloudSync.ts';
 import { installDataCards } from '../safety/DataCards.tsx';
-import { publishBudgetPageApi } from './budgetBack.ts';
+import { walletBack } from './budgetBack.ts';
 import { blockBudgetPage, lockBudgetPage } from './budgetLock.ts';
 import { activatePage, installPageHistory, HOME_PAGE } from './budgetPages.ts';
 import { browserBudgetStore, budgetDoc, replaceBudgetDocument, startBudgetSession } from './budgetSession.ts';
+import type { BudgetRegistry } from './budgetRegistry.ts';
 import { BudgetShell } from './BudgetShell.tsx';
 import { deliverExportFile, publishVoldramExport } from './deliverExportFile.ts';
 import { installNumberDisplay } from './numberDisplay.ts';
@@ -21,6 +22,7 @@ import { installSummary } from './installSummary.ts';
 import { installBudgetLink } from '../link/installBudgetLink.ts';
 import { installTimber } from './installTimber.ts';
 import { installEditHistory } from './undoHistory.ts';
+import { installWalletBackup } from './installWalletBackup.ts';
 
 /** What the start-up hands to the budget page from the platform. */
 export interface BudgetPlatform {
@@ -52,11 +54,17 @@ function startPageCloudSync(
 
 /**
  * Starts the budget page: the first keyboard layer (before any other key handling), the document
- * from the budget store (nothing written), the number display, the export object, the pages with
- * the home page visible, and the cloud sync, which keeps the page locked until the owner signs in.
- * `walletCanLink` and `refreshLinkedData` are published for the main page.
+ * from the budget store (nothing written), the number display, the export object, every feature
+ * installed into the page's registry, the pages with the home page visible, and the cloud sync,
+ * which keeps the page locked until the owner signs in. `walletBack`, `walletCanLink`,
+ * `refreshLinkedData` and `getWalletBackup` go into the registry's functions for the main page.
  */
-export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, win: Window = window): void {
+export function installBudgetPage(
+  root: HTMLElement,
+  registry: BudgetRegistry,
+  platform: BudgetPlatform,
+  win: Window = window,
+): void {
   installFirstKeyLayer(win.document);
   installErrorReporting(win);
   lockBudgetPage(true);
@@ -67,18 +75,18 @@ export function installBudgetPage(root: HTMLElement, platform: BudgetPlatform, w
   installQuoteItemRemoval();
   publishVoldramExport(win);
   installPageHistory(win);
-  installSettlement();
-  installTimber();
-  installPurchases();
-  installSiteHours();
-  installSummary();
+  installSettlement(registry);
+  installTimber(registry);
+  installPurchases(registry);
+  installSiteHours(registry);
+  installSummary(registry);
   const refreshLinkedData = installBudgetLink();
-  installDataCards(win);
-  installPdfOutputs(win.document);
+  installDataCards(registry, win);
+  installPdfOutputs(registry, win.document);
+  installWalletBackup(registry, win);
+  registry.api.add({ walletBack: () => walletBack(registry.back), walletCanLink, refreshLinkedData });
   activatePage(HOME_PAGE);
-  publishBudgetPageApi(win);
   render(<BudgetShell />, root);
-  Object.assign(win, { walletCanLink, refreshLinkedData });
   startPageCloudSync(win, store, platform);
   // the first run: without the owner's connected session it waits for the cloud sync's call
   refreshLinkedData();

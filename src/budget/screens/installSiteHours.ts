@@ -1,7 +1,7 @@
-import { registerPageBody } from './budgetExtensions.ts';
+import type { BudgetRegistry } from './budgetRegistry.ts';
 import { HoursPage } from './HoursPage.tsx';
 
 /** Installs the page "Hodiny na stavbe" (`hodiny`) of the budget page. */
-export function installSiteHours(): void {
-  registerPageBody('hodiny', HoursPage);
+export function installSiteHours(registry: Pick<BudgetRegistry, 'pageBodies'>): void {
+  registry.pageBodies.fill('hodiny', HoursPage);
 }

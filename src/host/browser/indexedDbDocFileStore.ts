@@ -1,24 +1,21 @@
 import type { DocFile, DocFileStore } from '../ports/docFileStore.ts';
-import { inTransaction, openObjectDb } from './objectDb.ts';
+import { ObjectStoreAccess } from './objectDb.ts';
 
 export const DOC_FILE_DB = 'tolmerado_documents_v1';
-const STORE = 'files';
 const FAILED = 'Dokument sa nepodarilo uložiť.';
 
 type StoredRecord = { name: string; type: string; bytes: ArrayBuffer };
 
 /** Browser store: an object database with one object store of file records under their ids. */
 export class IndexedDbDocFileStore implements DocFileStore {
-  constructor(
-    private readonly factory: IDBFactory = globalThis.indexedDB,
-    private readonly name = DOC_FILE_DB,
-  ) {}
+  private readonly files: ObjectStoreAccess;
 
-  private readonly open = (): Promise<IDBDatabase> =>
-    openObjectDb(this.factory, this.name, STORE, {
+  constructor(factory: IDBFactory = globalThis.indexedDB, name = DOC_FILE_DB) {
+    this.files = new ObjectStoreAccess(factory, name, 'files', {
       open: 'Úložisko dokumentov sa nedá otvoriť.',
       blocked: 'Úložisko dokumentov je zablokované iným oknom.',
     });
+  }
 
   async putDocFile(id: string, file: DocFile): Promise<void> {
     const bytes = new Uint8Array(file.bytes);
@@ -27,22 +24,16 @@ export class IndexedDbDocFileStore implements DocFileStore {
       type: String(file.type ?? ''),
       bytes: bytes.buffer,
     };
-    await inTransaction(this.open, STORE, 'readwrite', (store) => store.put(record, id), FAILED);
+    await this.files.run('readwrite', (store) => store.put(record, id), FAILED);
   }
 
   async getDocFile(id: string): Promise<DocFile | undefined> {
-    const record = await inTransaction<StoredRecord>(
-      this.open,
-      STORE,
-      'readonly',
-      (store) => store.get(id),
-      FAILED,
-    );
+    const record = await this.files.run<StoredRecord>('readonly', (store) => store.get(id), FAILED);
     if (!record) return undefined;
     return { bytes: new Uint8Array(record.bytes), name: record.name, type: record.type };
   }
 
   async delDocFile(id: string): Promise<void> {
-    await inTransaction(this.open, STORE, 'readwrite', (store) => store.delete(id), FAILED);
+    await this.files.run('readwrite', (store) => store.delete(id), FAILED);
   }
 }

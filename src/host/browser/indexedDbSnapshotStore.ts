@@ -1,8 +1,7 @@
 import { DEFAULT_SNAPSHOT_KEY, SNAPSHOT_WRITE_FAILED, type SnapshotStore } from '../ports/snapshotStore.ts';
-import { inTransaction, openObjectDb } from './objectDb.ts';
+import { ObjectStoreAccess } from './objectDb.ts';
 
 export const SNAPSHOT_DB = 'tolmerado_safety_v1';
-const STORE = 'snapshots';
 
 /**
  * Browser store: the object database `tolmerado_safety_v1`, schema version 1, with the object
@@ -10,34 +9,20 @@ const STORE = 'snapshots';
  * transaction and closes it again.
  */
 export class IndexedDbSnapshotStore implements SnapshotStore {
-  constructor(
-    private readonly factory: IDBFactory = globalThis.indexedDB,
-    private readonly name = SNAPSHOT_DB,
-  ) {}
+  private readonly snapshots: ObjectStoreAccess;
 
-  private readonly open = (): Promise<IDBDatabase> =>
-    openObjectDb(this.factory, this.name, STORE, {
+  constructor(factory: IDBFactory = globalThis.indexedDB, name = SNAPSHOT_DB) {
+    this.snapshots = new ObjectStoreAccess(factory, name, 'snapshots', {
       open: SNAPSHOT_WRITE_FAILED,
       blocked: SNAPSHOT_WRITE_FAILED,
     });
+  }
 
   async snapshotWrite(value: unknown, key: string = DEFAULT_SNAPSHOT_KEY): Promise<void> {
-    await inTransaction(
-      this.open,
-      STORE,
-      'readwrite',
-      (store) => void store.put(value, key),
-      SNAPSHOT_WRITE_FAILED,
-    );
+    await this.snapshots.run('readwrite', (store) => void store.put(value, key), SNAPSHOT_WRITE_FAILED);
   }
 
   async snapshotRead(key: string = DEFAULT_SNAPSHOT_KEY): Promise<unknown> {
-    return inTransaction(
-      this.open,
-      STORE,
-      'readonly',
-      (store) => store.get(key),
-      'Kópiu sa nepodarilo načítať.',
-    );
+    return this.snapshots.run('readonly', (store) => store.get(key), 'Kópiu sa nepodarilo načítať.');
   }
 }

@@ -76,3 +76,22 @@ export async function inTransaction<T>(
     db.close();
   }
 }
+
+/**
+ * The one object store of a local object database (schema version 1), reached one transaction at
+ * a time: each `run` opens the database, runs its transaction and closes it again.
+ */
+export class ObjectStoreAccess {
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly name: string,
+    private readonly store: string,
+    private readonly failure: { open: string; blocked: string },
+  ) {}
+
+  /** `inTransaction` on this object store; fails with `failure` when the transaction gives no error. */
+  run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest | void, failure: string) {
+    const open = () => openObjectDb(this.factory, this.name, this.store, this.failure);
+    return inTransaction<T>(open, this.store, mode, work, failure);
+  }
+}

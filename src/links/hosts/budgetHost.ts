@@ -3,7 +3,7 @@ import { clone } from '../../core/canonical.ts';
 import { db } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
 import { localStore } from '../../host/ports/localStore.ts';
-import { VOLDRAM_CLOUD_STATE_KEY } from '../../budget/cloudState.ts';
+import { VOLDRAM_CLOUD_STATE_KEY, readCloudState } from '../../budget/cloudState.ts';
 import { startEditHours } from '../../records/hours/hoursActions.ts';
 import { getLinkedSource } from '../travel/travelLedger.ts';
 import { frameSource, type FrameSource } from './framePages.ts';
@@ -116,14 +116,9 @@ export function restorePrivateWallet(document: unknown): void {
   const store = localStore();
   const text = store.getItem(VOLDRAM_CLOUD_STATE_KEY);
   store.setItem(BEFORE_COMBINED_RESTORE_KEY, text ?? 'null');
-  let state: Record<string, unknown> = { revision: 0, base: null, initialized: false };
-  try {
-    const parsed: unknown = text === null ? null : JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-      state = parsed as Record<string, unknown>;
-  } catch {
-    // an unreadable state is kept aside above and replaced
-  }
+  // an unreadable state was kept aside just above, so replacing it loses nothing
+  const stored = readCloudState(text);
+  const state = stored.kind === 'read' ? stored.record : { revision: 0, base: null, initialized: false };
   store.setItem(VOLDRAM_CLOUD_STATE_KEY, JSON.stringify({ ...state, payload: clone(document), dirty: true }));
   if (walletFrameSrc.value !== null) {
     host.loaded = false;

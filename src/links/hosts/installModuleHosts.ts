@@ -1,12 +1,11 @@
 import type { Steps } from '../../core/steps.ts';
-import type { PublishedFunctions } from '../../core/wiring.ts';
+import type { PublishedFunctions, Wiring } from '../../core/wiring.ts';
 import type { MainPageApi } from '../../common/pageApi.ts';
 import { budgetWalletPart, type PrivateParts } from '../../backup/privateParts.ts';
 import { localStore } from '../../host/ports/localStore.ts';
-import type { moduleButtonsWiring } from '../../shell/Header.tsx';
-import type { BackHandlers, stockOverlayWiring } from '../../shell/navigation.ts';
+import type { ModuleButtons } from '../../shell/Header.tsx';
+import type { BackHandlers, StockOverlay } from '../../shell/navigation.ts';
 import type { PageId } from '../../shell/pageIds.ts';
-import { travelBudgetHooks } from '../travel/travelLedger.ts';
 import {
   closeWallet,
   editLinkedHour,
@@ -42,9 +41,10 @@ export const TRIAL_ROLE = 'Kubro';
  * `ModuleLayers` among the layers.
  */
 export function installModuleHosts(registry: {
-  moduleButtons: typeof moduleButtonsWiring;
-  stockOverlay: typeof stockOverlayWiring;
+  moduleButtons: Wiring<ModuleButtons>;
+  stockOverlay: Wiring<StockOverlay>;
   pageShown: Steps<[PageId]>;
+  sourceChanged: Steps;
   back: BackHandlers;
   privateParts: PrivateParts;
   api: PublishedFunctions<MainPageApi>;
@@ -58,7 +58,7 @@ export function installModuleHosts(registry: {
   registry.back.inApp.fill('stockPanel', hideStockPanel);
 
   // after every save, received document, travel settings change and travel ledger restore
-  travelBudgetHooks.changed.add('budgetOverlay', onSourceChanged);
+  registry.sourceChanged.add('budgetOverlay', onSourceChanged);
   registry.privateParts.add(budgetWalletPart(localStore(), restorePrivateWallet));
 
   registry.api.add({

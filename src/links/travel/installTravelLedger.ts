@@ -4,7 +4,7 @@ import type { Steps } from '../../core/steps.ts';
 import type { PublishedFunctions } from '../../core/wiring.ts';
 import type { MainPageApi } from '../../common/pageApi.ts';
 import type { PrivateParts } from '../../backup/privateParts.ts';
-import type { travelSheetWiring } from '../../backup/screens/travelRows.ts';
+import type { TravelSheet } from '../../backup/screens/travelRows.ts';
 import type { DataCards } from '../../records/data/DataPage.tsx';
 import type { HoursExtensions } from '../../records/hours/hoursExtensions.ts';
 import type { PersistHooks } from '../../sync/cloud/persist.ts';
@@ -47,22 +47,24 @@ export function installTravelLedger(registry: {
   hours: HoursExtensions;
   dataCards: DataCards;
   privateParts: PrivateParts;
-  travelSheet: typeof travelSheetWiring;
+  travelSheet: TravelSheet;
   api: PublishedFunctions<MainPageApi>;
 }): void {
   travelLedger();
   const { hours } = registry;
 
-  hours.formParts.push(() => createElement(TravelDraftFields, null));
+  hours.formParts.fill('privateTravel', () => createElement(TravelDraftFields, null));
   hours.save.add('privateTravel', ({ site, date }) => savePrivateTravelDraft(site, date));
   hours.form.add('privateTravel', (row) => (row ? editTravelDraft(row) : resetTravelDraft()));
   document.addEventListener('change', (e) => {
     if ((e.target as HTMLElement | null)?.id === TRAVEL_FORM_IDS.site) travelSiteChanged();
   });
 
-  hours.entryParts.push((row) => createElement(TravelChip, { row }));
-  hours.summaryCards.push((rows) => createElement(TravelSummaryCard, { rows: rows.map((r) => r.row) }));
-  hours.reportRows.push((rows) => [['Doprava spolu · km', selectedTravelTotal(rows).km]]);
+  hours.entryParts.fill('privateTravel', (row) => createElement(TravelChip, { row }));
+  hours.summaryCards.fill('privateTravel', (rows) =>
+    createElement(TravelSummaryCard, { rows: rows.map((r) => r.row) }),
+  );
+  hours.reportRows.fill('privateTravel', (rows) => [['Doprava spolu · km', selectedTravelTotal(rows).km]]);
   registry.travelSheet.provide({ rows: exportTravelRows });
 
   registry.dataCards.fill('travelSettings', () => createElement(TravelSettingsCard, null));

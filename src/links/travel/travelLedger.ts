@@ -5,7 +5,8 @@
 import { clone } from '../../core/canonical.ts';
 import { db } from '../../core/db.ts';
 import { rowSite, type Row } from '../../core/document.ts';
-import { Steps } from '../../core/steps.ts';
+import type { Steps } from '../../core/steps.ts';
+import { HandedPart } from '../../core/wiring.ts';
 import { fmtDateSk } from '../../common/format.ts';
 import type { Cell } from '../../backup/databaseWorkbook.ts';
 import { TRAVEL_HEADER } from '../../backup/databaseWorkbook.ts';
@@ -26,14 +27,19 @@ declare global {
 
 /**
  * Listeners told whenever the budget module's linked source may have changed: a save of the shared
- * document, a received remote document, a settings change and a ledger restore. The budget module
- * host registers its refresh here.
+ * document, a received remote document, a settings change and a ledger restore. The page's registry
+ * owns them; the budget module host registers its refresh there.
  */
-export const travelBudgetHooks = { changed: new Steps() };
+const sourceChanged = new HandedPart<Steps>('budget source listeners');
+
+/** Makes `notifyBudgetModule` tell these listeners (the page's registry hands over its own). */
+export function installSourceChanged(steps: Steps): void {
+  sourceChanged.hand(steps);
+}
 
 /** Tells the budget module that the hours or the travel ledger changed. */
 export function notifyBudgetModule(): void {
-  travelBudgetHooks.changed.run();
+  sourceChanged.get().run();
 }
 
 let instance: TravelLedgerStore | null = null;

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { invalidStorageText, isInvalidStorage } from '../../core/db.ts';
-import { OrderedSlots } from '../../core/wiring.ts';
+import { HandedPart, OrderedSlots } from '../../core/wiring.ts';
 import { download } from '../../common/download.ts';
 import { useRedraw } from '../../shell/render.ts';
 
@@ -19,7 +19,16 @@ export const DATA_CARD_PLACES = [
 
 export type DataCards = OrderedSlots<() => ComponentChildren>;
 
-export const dataCards: DataCards = new OrderedSlots('Data page', DATA_CARD_PLACES);
+export function createDataCards(): DataCards {
+  return new OrderedSlots('Data page', DATA_CARD_PLACES);
+}
+
+const dataCards = new HandedPart<DataCards>('Data page');
+
+/** Makes the Data page draw these cards (the page's registry hands over its own). */
+export function installDataCards(cards: DataCards): void {
+  dataCards.hand(cards);
+}
 
 /** Saves the unreadable stored text exactly as stored. */
 export function downloadRawBackup(): Promise<void> {
@@ -30,6 +39,7 @@ export function downloadRawBackup(): Promise<void> {
 
 export function DataPage() {
   useRedraw();
+  const cards = dataCards.get().parts();
   return (
     <>
       <section class="card" id="rawBackupCard" hidden={!isInvalidStorage()}>
@@ -43,7 +53,7 @@ export function DataPage() {
           Stiahnuť pôvodné nečitateľné údaje
         </button>
       </section>
-      {dataCards.parts().map((card) => card())}
+      {cards.map((card) => card())}
     </>
   );
 }

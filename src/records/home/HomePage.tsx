@@ -2,20 +2,34 @@ import type { ComponentChildren } from 'preact';
 import { showPage } from '../../shell/navigation.ts';
 import { TAB_PAGES } from '../../shell/pageIds.ts';
 import { useRedraw } from '../../shell/render.ts';
+import { HandedPart, OrderedSlots } from '../../core/wiring.ts';
 
-/** Cards of the home page before and after the shortcuts (the agenda and the planner's lists). */
-export const homeCards = {
-  before: [] as (() => ComponentChildren)[],
-  after: [] as (() => ComponentChildren)[],
-};
+/**
+ * Cards of the home page before the shortcuts (the agenda: tasks, then leave) and after them (the
+ * planner's lists: sites, then budgets), in the order of their places.
+ */
+export function createHomeCards() {
+  return {
+    before: new OrderedSlots<() => ComponentChildren>('home page before the shortcuts', ['tasks', 'leave']),
+    after: new OrderedSlots<() => ComponentChildren>('home page after the shortcuts', ['sites', 'budgets']),
+  };
+}
 
-export type HomeCards = typeof homeCards;
+export type HomeCards = ReturnType<typeof createHomeCards>;
+
+const homeCards = new HandedPart<HomeCards>('home page');
+
+/** Makes the home page draw these cards (the page's registry hands over its own). */
+export function installHomeCards(cards: HomeCards): void {
+  homeCards.hand(cards);
+}
 
 export function HomePage() {
   useRedraw();
+  const { before, after } = homeCards.get();
   return (
     <>
-      {homeCards.before.map((card) => card())}
+      {before.parts().map((card) => card())}
       <section class="card" id="homeShortcuts">
         <h2>Čo potrebuješ vybaviť?</h2>
         <div class="shortcut-grid">
@@ -26,7 +40,7 @@ export function HomePage() {
           ))}
         </div>
       </section>
-      {homeCards.after.map((card) => card())}
+      {after.parts().map((card) => card())}
     </>
   );
 }

@@ -1,15 +1,13 @@
-import type { ComponentChildren } from 'preact';
 import { db } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
 import { fmtDateSk } from '../../common/format.ts';
 import { deleteHours, startEditHours } from './hoursActions.ts';
+import { hoursParts } from './hoursExtensions.ts';
 import { hourChips } from './hoursModel.ts';
-
-/** Extras at the end of an entry's button row (the travel ledger's trip chip). */
-export const hourEntryButtonExtras: ((row: Row) => ComponentChildren)[] = [];
 
 /** One hours row as an entry; with buttons it can be edited and deleted. */
 export function HourEntry({ row, index, buttons = true }: { row: Row; index: number; buttons?: boolean }) {
+  const { entryParts } = hoursParts();
   return (
     <li class="entry hour-entry">
       <div class="entry-head">
@@ -32,7 +30,7 @@ export function HourEntry({ row, index, buttons = true }: { row: Row; index: num
           <button type="button" class="danger small" onClick={() => void deleteHours(index)}>
             Vymazať
           </button>
-          {hourEntryButtonExtras.map((extra) => extra(row))}
+          {entryParts.parts().map((extra) => extra(row))}
         </div>
       )}
     </li>

@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { signal } from '@preact/signals';
 import { db } from '../../core/db.ts';
 import { rowSite } from '../../core/document.ts';
@@ -8,22 +7,15 @@ import { useRedraw } from '../../shell/render.ts';
 import { SiteSelect, siteOptions } from '../sites/SiteSelect.tsx';
 import { activeWorkerNames, completedProjectNames, hoursOf } from '../sites/siteModel.ts';
 import { HourEntry } from './HourEntry.tsx';
+import { hoursParts } from './hoursExtensions.ts';
 import { sortHours } from './hoursModel.ts';
-import { Wiring } from '../../core/wiring.ts';
 
 /** The overview's site filter ("" = all active sites). */
 export const summaryFilter = signal('');
 
-/** Extra summary cards after the workers' (the travel ledger's card). */
-export const summaryCards: ((rows: { row: Record<string, unknown> }[]) => ComponentChildren)[] = [];
-
-/** Runs the hours report workbook; the report feature wires it. */
-export const hoursReportWiring = new Wiring<{ run(): Promise<void> }>('hours report', ['run']);
-
-const hoursReport = hoursReportWiring.call;
-
 export function HoursOverview() {
   useRedraw();
+  const { summaryCards, report } = hoursParts();
   const doc = db();
   const done = completedProjectNames(doc);
   // a filter on a site that left the list (completed, removed) falls back to all, as the select does
@@ -50,11 +42,11 @@ export function HoursOverview() {
               <div class="summary-label">{w}</div>
             </div>
           ))}
-          {summaryCards.map((card) => card(rows))}
+          {summaryCards.parts().map((card) => card(rows))}
         </div>
       </section>
       <section class="card">
-        <button type="button" class="secondary" id="hoursExcel" onClick={() => void hoursReport.run()}>
+        <button type="button" class="secondary" id="hoursExcel" onClick={() => void report.call.run()}>
           📊 Excel
         </button>
         <p class="note">Výstup obsahuje všetky uložené dni vybratej stavby.</p>

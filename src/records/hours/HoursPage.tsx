@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { db } from '../../core/db.ts';
 import { rowSite } from '../../core/document.ts';
 import { num } from '../../common/format.ts';
@@ -11,10 +10,8 @@ import { periodText, WorkerChips } from '../sites/SitesPage.tsx';
 import { activeWorkerNames, hoursSummary, siteName } from '../sites/siteModel.ts';
 import { HourEntry } from './HourEntry.tsx';
 import { clearHours, hoursExtraSite, hoursForm, saveHours, workerInputId } from './hoursActions.ts';
+import { hoursParts } from './hoursExtensions.ts';
 import { sortHours } from './hoursModel.ts';
-
-/** Parts of the form after the note (the travel checkbox and its preview). */
-export const hoursFormExtras: (() => ComponentChildren)[] = [];
 
 export function HoursPage() {
   useRedraw();
@@ -28,6 +25,7 @@ export function HoursPage() {
 
 function HoursForm() {
   const editing = hoursForm.editIndex.value !== null;
+  const { formParts } = hoursParts();
   return (
     <section class="card" id="hoursFormCard">
       <h2>{editing ? 'Upraviť hodiny' : 'Pridať hodiny'}</h2>
@@ -67,7 +65,7 @@ function HoursForm() {
         Poznámka
         <textarea id="hNote" rows={2} placeholder="Nepovinné" />
       </label>
-      {hoursFormExtras.map((extra) => extra())}
+      {formParts.parts().map((extra) => extra())}
       <div class="actions">
         <button type="button" class="primary" id="saveHours" onClick={() => void saveHours()}>
           {editing ? 'Uložiť zmenu' : 'Uložiť hodiny'}

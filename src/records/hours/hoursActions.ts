@@ -1,7 +1,6 @@
 import { db } from '../../core/db.ts';
 import type { Row } from '../../core/document.ts';
 import { today } from '../../core/days.ts';
-import { Steps } from '../../core/steps.ts';
 import { fmtDateSk } from '../../common/format.ts';
 import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
@@ -9,29 +8,16 @@ import { showPage } from '../../shell/navigation.ts';
 import { RecordController } from '../shared/recordController.ts';
 import { setLastActiveProject } from '../sites/lastActive.ts';
 import { activeWorkerNames, siteName } from '../sites/siteModel.ts';
+import { hoursParts } from './hoursExtensions.ts';
 import { buildHoursRow, findSameDay } from './hoursModel.ts';
 
 /** Id of the hours input of a worker. */
 export const workerInputId = (worker: string): string => `hw_${worker}`;
 
-/** What a step before storing an hours row sees: the built row and the day's site. */
-export interface HoursSaveContext {
-  row: Row;
-  site: string;
-  date: string;
-}
-
-/**
- * Steps run after the checks and before the row is stored; a step that fails stops the save with its
- * message. The first one requires a site row of the name (the travel ledger keys its days by site).
- */
-export const hoursSaveSteps = new Steps<[HoursSaveContext]>();
-hoursSaveSteps.add('siteRow', ({ site }) => {
+/** An hours row needs a site row of its name (the travel ledger keys its days by site). */
+function requireSiteRow(site: string): void {
   if (!db().stavby.some((s) => siteName(s) === site)) throw new Error('Vyber stavbu.');
-});
-
-/** Run when the form is cleared or an edit starts (the travel checkbox follows the form). */
-export const hoursFormSteps = new Steps<[Row | null]>();
+}
 
 function workerValues(): Record<string, string> {
   const values: Record<string, string> = {};
@@ -59,7 +45,7 @@ const hours = new RecordController({
     setFieldValue('hProject', '');
     setFieldValue('hNote', '');
     setWorkerFields(null);
-    hoursFormSteps.run(null);
+    hoursParts().form.run(null);
   },
   fillFields: (row) => {
     showPage('hodiny');
@@ -68,7 +54,7 @@ const hours = new RecordController({
     setFieldValue('hNote', row['Poznámka']);
     setWorkerFields(row);
     scrollToTop();
-    hoursFormSteps.run(row);
+    hoursParts().form.run(row);
   },
   texts: {
     saved: 'Hodiny uložené',
@@ -100,7 +86,8 @@ export async function saveHours(): Promise<void> {
   }
   hours.save(() => ({ ok: true, row: buildHoursRow(date, site, workerValues(), fieldValue('hNote')) }), {
     beforeWrite: (row) => {
-      hoursSaveSteps.run({ row, site, date });
+      requireSiteRow(site);
+      hoursParts().save.run({ row, site, date });
       setLastActiveProject(site);
     },
   });

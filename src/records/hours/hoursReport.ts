@@ -11,10 +11,13 @@ export const HOURS_REPORT_TEXTS = {
   empty: 'Pre tento výber nie sú žiadne hodiny.',
 } as const;
 
-/** Active workers' names: the crew's roster first, in its order, others in document order. */
+/**
+ * Active workers' names: the crew's roster first, in its order, others in document order. Workers
+ * are typed rows, so each has its `aktivny`.
+ */
 export function activeWorkerNames(doc: SharedDocument): string[] {
   const names = (doc.pracovnici ?? [])
-    .filter((w) => String(w.aktivny ?? 'Áno').toLowerCase() !== 'nie')
+    .filter((w) => String(w.aktivny).toLowerCase() !== 'nie')
     .map((w) => String(w.meno ?? ''))
     .filter((n, i, all) => n !== '' && all.indexOf(n) === i);
   const known = WORKER_NAMES.filter((n) => names.includes(n));

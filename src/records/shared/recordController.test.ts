@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clone } from '../../core/canonical.ts';
-import { db, loadDB, SAVE_FAILED, saveDB, setDb, setSaveCapture } from '../../core/db.ts';
+import { db, loadDB, SAVE_FAILED, saveDB, setDb } from '../../core/db.ts';
+import { wireTestSave } from '../../core/saveTestkit.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { KEY } from '../../core/keys.ts';
 import { MemoryStore, useLocalStore } from '../../host/ports/localStore.ts';
@@ -56,7 +57,7 @@ describe('the record controller', () => {
     setDb(loadDB());
     // rows get an identity the way the sync capture gives them one
     let sid = 0;
-    setSaveCapture((next) => {
+    wireTestSave((next) => {
       const doc = clone(next);
       for (const row of doc.material) row._sid ??= `m${++sid}`;
       return doc;

@@ -23,9 +23,12 @@ export function isCompleted(site: Row): boolean {
   return site.dokoncena === true;
 }
 
-/** Workers whose `aktivny` is not "nie", the roster first in its fixed order, then the others. */
+/**
+ * Workers whose `aktivny` is not "nie", the roster first in its fixed order, then the others.
+ * Workers are typed rows, so each has its `aktivny`.
+ */
 export function activeWorkers(doc: SharedDocument): Row[] {
-  const active = doc.pracovnici.filter((w) => lowerSk(text(w.aktivny ?? 'Áno')) !== 'nie');
+  const active = doc.pracovnici.filter((w) => lowerSk(text(w.aktivny)) !== 'nie');
   const rank = (w: Row) => {
     const at = (WORKER_ORDER as readonly string[]).indexOf(text(w.meno));
     return at < 0 ? WORKER_ORDER.length : at;

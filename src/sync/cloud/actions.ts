@@ -1,4 +1,4 @@
-import { Wiring } from '../../core/wiring.ts';
+import { HandedWiring } from '../../core/wiring.ts';
 
 export type CloudActions = {
   /** `keepDrafts`: the save does not end the visible page's draft (the stock module's save). */
@@ -9,8 +9,8 @@ export type CloudActions = {
   deviceId(): string;
 };
 
-/** The running cloud sync as the screens reach it; the page wires it at start-up. */
-export const cloudWiring = new Wiring<CloudActions>('cloud sync', [
+/** The running cloud sync as the screens reach it; the page's registry owns the wiring. */
+export const cloudWiring = new HandedWiring<CloudActions>('cloud sync', [
   'scheduleSync',
   'flushPending',
   'initCloud',

@@ -184,13 +184,19 @@ interface Device {
   memory: SharedDocument;
 }
 
-/** Raises one cell's clock entry of the device in the in-memory state, in place. */
-function bump(doc: SharedDocument, pick: number, device: string): void {
-  const state = doc._sync22 as SyncState | undefined;
+/**
+ * A copy of the in-memory document with one cell's clock entry of the device raised. A copy: the
+ * page's sync state is never changed in place (the save keeps it frozen), and a change in place
+ * would also reach the stored document and the other devices' documents that share its cells here.
+ */
+function bumped(doc: SharedDocument, pick: number, device: string): SharedDocument {
+  const copy = clone(doc);
+  const state = copy._sync22 as SyncState | undefined;
   const cells = state ? Object.values(state.records.hodiny ?? {}) : [];
-  if (cells.length === 0) return;
+  if (cells.length === 0) return doc;
   const cell = cells[pick % cells.length];
   cell.clock[device] = (cell.clock[device] ?? 0) + 1;
+  return copy;
 }
 
 function runStep(devices: Device[], step: Step, at: number): void {
@@ -231,7 +237,7 @@ function runStep(devices: Device[], step: Step, at: number): void {
       device.stored = withoutState(device.stored);
       break;
     case 'bump':
-      bump(device.memory, step.pick, name);
+      device.memory = bumped(device.memory, step.pick, name);
       break;
     case 'choose':
       device.memory = device.stored = chooseAny(device.memory, step.entry, step.choice, name);

@@ -8,7 +8,7 @@ export { syncCapture, syncCaptureChange, syncCaptureSave, type CapturedSave } fr
 export { syncHash } from './hash.ts';
 export { syncMaterialize } from './materialize.ts';
 export { syncMerge } from './merge.ts';
-export { syncMigrate } from './migrate.ts';
+export { syncMigrate, syncMigrateOwned } from './migrate.ts';
 export { compareSids } from './order.ts';
 export { SYNC_REMOTE_INCOMPATIBLE, syncRemote } from './remote.ts';
 export { resolveConflict } from './resolve.ts';

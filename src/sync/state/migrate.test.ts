@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { stable } from '../../core/canonical.ts';
+import { clone, stable } from '../../core/canonical.ts';
+import type { SharedDocument } from '../../core/document.ts';
 import { syncHash } from './hash.ts';
 import { syncMerge } from './merge.ts';
-import { syncMigrate } from './migrate.ts';
-import { SYNC_CELL_INVALID, syncEmpty } from './state.ts';
+import { syncMigrate, syncMigrateOwned } from './migrate.ts';
+import { SYNC_CELL_INVALID, SYNC_STATE_DAMAGED, syncEmpty } from './state.ts';
 import { makeDoc, stateOf, wireText } from './testkit.ts';
 import { syncUnresolved } from './wire.ts';
 
@@ -71,6 +72,65 @@ describe('syncMigrate with a sync state', () => {
     expect(() => syncMigrate(doc)).toThrow(SYNC_CELL_INVALID);
   });
 });
+
+/** A stored document with a sync state, then changed by `change` as another writer may leave it. */
+function storedWith(change: (doc: SharedDocument) => void): SharedDocument {
+  const doc = syncMigrate(
+    makeDoc({
+      stavby: [{ nazov: 'A' }, { nazov: 'B' }],
+      hodiny: [
+        { id: 1, h: 'x' },
+        { id: 2, h: 'y' },
+      ],
+    }),
+  );
+  change(doc);
+  return doc;
+}
+
+describe('syncMigrateOwned of a document just read from the store', () => {
+  it.each<[string, (doc: SharedDocument) => void]>([
+    ['as it was written', () => undefined],
+    ['a row edited behind the state', (doc) => void (doc.hodiny[0].h = 'changed')],
+    ['a live record missing from its collection', (doc) => void doc.stavby.pop()],
+    ['rows in another order and one of them twice', (doc) => void doc.hodiny.reverse().push(doc.hodiny[0])],
+    ['a row whose record was deleted', (doc) => void (cellOf(doc, 'stavby', 0).deleted = true)],
+    ['a row without an identity', (doc) => void doc.hodiny.push({ id: 3 })],
+    ['a state without the later collections', (doc) => void delete stateOf(doc).records.olbi],
+    ['no sync state at all', (doc) => void delete doc._sync22],
+  ])('gives the result of syncMigrate for %s, with rows apart from the cells', (_, change) => {
+    const stored = storedWith(change);
+    const owned = syncMigrateOwned(clone(stored));
+    expect(stable(owned)).toBe(stable(syncMigrate(stored)));
+    const before = stable(stateOf(owned));
+    for (const key of ['stavby', 'hodiny'] as const) for (const row of owned[key]) row.h = 'edited in place';
+    expect(stable(stateOf(owned))).toBe(before);
+  });
+
+  it.each<[string, (doc: SharedDocument) => void, string]>([
+    ['a negative clock', (doc) => void (cellOf(doc, 'hodiny', 1).clock = { p: -1 }), SYNC_CELL_INVALID],
+    [
+      'a later collection missing and a damaged map',
+      (doc) => {
+        // olbi is checked before sklad: a map added on the way would stay behind
+        delete stateOf(doc).records.olbi;
+        (stateOf(doc).records as Record<string, unknown>).sklad = [];
+      },
+      SYNC_STATE_DAMAGED,
+    ],
+  ])('fails as syncMigrate does on %s and leaves the state as it was', (_, change, message) => {
+    const stored = storedWith(change);
+    const text = stable(stored);
+    expect(() => syncMigrate(clone(stored))).toThrow(message);
+    expect(() => syncMigrateOwned(stored)).toThrow(message);
+    expect(stable(stored)).toBe(text);
+  });
+});
+
+/** The cell of a document's n-th row of a collection. */
+function cellOf(doc: SharedDocument, key: 'stavby' | 'hodiny', n: number) {
+  return stateOf(doc).records[key][doc[key][n]._sid as string];
+}
 
 /** Old data: rows of a few collections with repeated names, ids and contents. */
 const oldRowArb = fc.record(

@@ -2,9 +2,16 @@ import { stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { syncClean } from './cells.ts';
 import { syncHash } from './hash.ts';
-import { copyWithoutState, materializeSteps } from './materialize.ts';
+import { copyWithoutState, materializeOwned, materializeSteps } from './materialize.ts';
 import { copyJson } from './plain.ts';
-import { refreshInPlace, syncEmpty, syncValidateState, SYNC_TABLES, validateStateSteps } from './state.ts';
+import {
+  refreshInPlace,
+  syncEmpty,
+  syncValidateState,
+  SYNC_TABLES,
+  validateOwnedState,
+  validateStateSteps,
+} from './state.ts';
 import { runNow, Ticker, type Steps } from './steps.ts';
 import type { DocumentLike, SyncState } from './types.ts';
 
@@ -29,6 +36,16 @@ export function syncMigrate(doc: DocumentLike): SharedDocument {
  */
 export function migrateForReading(doc: DocumentLike): SharedDocument {
   return runNow(migrateSteps(doc, false));
+}
+
+/**
+ * `syncMigrate` of a document handed over by the caller (just parsed from the stored text), with
+ * the same result at less cost: its sync state is checked and becomes the result's in place
+ * instead of on a copy. The input must not be used afterwards.
+ */
+export function syncMigrateOwned(doc: DocumentLike): SharedDocument {
+  if (doc._sync22 === undefined) return syncMigrate(doc);
+  return materializeOwned(copyWithoutState(doc), validateOwnedState(doc._sync22));
 }
 
 /**

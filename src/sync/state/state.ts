@@ -65,6 +65,8 @@ export function* refreshSteps(state: SyncState): Steps<void> {
     if (!isObject(map)) continue;
     for (const [sid, cell] of Object.entries(map)) {
       if (ticker.tick()) yield;
+      // a cell with fewer than two variants has one leaf at most: no conflict
+      if (!Array.isArray(cell?.variants) || cell.variants.length < 2) continue;
       const leaves = leavesOf(cell);
       if (leaves.length < 2 || leaves.every((v) => syncEqual(v, leaves[0]))) continue;
       conflicts[`${key}:${sid}`] = { key, id: sid, versions: copyJson(leaves), resolved: false };
@@ -89,6 +91,21 @@ export function syncValidateState(state: unknown): SyncState {
 
 /** `syncValidateState` in steps. */
 export function* validateStateSteps(state: unknown): Steps<SyncState> {
+  checkStateFormat(state);
+  const checked = (yield* copySteps(state, STATE_SHAPE)) as unknown as SyncState;
+  return yield* checkRecordsSteps(checked);
+}
+
+/**
+ * `syncValidateState` on a state the caller owns (just parsed from the stored text): checked and
+ * completed in place, no copy made. Returns the same object.
+ */
+export function validateOwnedState(state: unknown): SyncState {
+  checkStateFormat(state);
+  return runNow(checkRecordsSteps(state as unknown as SyncState));
+}
+
+function checkStateFormat(state: unknown): asserts state is Record<string, unknown> {
   if (
     !isObject(state) ||
     (state.version !== 1 && state.version !== 2) ||
@@ -97,19 +114,26 @@ export function* validateStateSteps(state: unknown): Steps<SyncState> {
   ) {
     throw new Error(SYNC_FORMAT_UNSUPPORTED);
   }
-  const checked = (yield* copySteps(state, STATE_SHAPE)) as unknown as SyncState;
+}
+
+/** Checks the record maps and their cells, then gives the state the later maps it lacks. */
+function* checkRecordsSteps(checked: SyncState): Steps<SyncState> {
   const ticker = new Ticker();
   const records: unknown = checked.records;
   if (!isObject(records)) throw new Error(SYNC_STATE_DAMAGED);
+  const missing = SYNC_TABLES.filter((key) => records[key] === undefined && LATER_TABLES.includes(key));
   for (const key of SYNC_TABLES) {
-    if (records[key] === undefined && LATER_TABLES.includes(key)) records[key] = {};
+    if (missing.includes(key)) continue;
     const map = records[key];
     if (!isObject(map)) throw new Error(SYNC_STATE_DAMAGED);
-    for (const [sid, cell] of Object.entries(map)) {
-      checkCell(key, sid, cell);
+    // keys, not entries: no pair array per cell on the start-up path
+    for (const sid of Object.keys(map)) {
+      checkCell(key, sid, map[sid]);
       if (ticker.tick()) yield;
     }
   }
+  // completed only once the whole state passed, so a failed check leaves it as it was
+  for (const key of missing) records[key] = {};
   return checked;
 }
 

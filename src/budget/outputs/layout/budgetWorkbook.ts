@@ -1,7 +1,8 @@
 import { DIMENSION_KEYS, type Budget, type BudgetSettings } from '../../budgetTypes.ts';
 import { hoursTotals, WORKER_KEYS, workerHours } from '../../calc/siteHours.ts';
 import { numberOr0, setting } from '../../calc/timberPrice.ts';
-import { quoteSheet, type Contractor } from './quoteSheet.ts';
+import type { Contractor } from '../../../common/contractor.ts';
+import { quoteSheet } from './quoteSheet.ts';
 import { SheetBuilder, type SheetLayout } from './sheetLayout.ts';
 import { makeSummaryWorkbook, type SummarySheetInput } from './summarySheet.ts';
 import { timberSheet, timberTotalRow } from './timberSheet.ts';

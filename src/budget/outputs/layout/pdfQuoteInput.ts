@@ -1,3 +1,4 @@
+import type { Contractor } from '../../../common/contractor.ts';
 import type { Budget, Settlement, SettlementSnapshotRow } from '../../budgetTypes.ts';
 import { amount, qty, unitPrice } from '../../calc/pricing.ts';
 import { readSettlement, settlementValues, type SettlementFigures } from '../../calc/settlementValues.ts';
@@ -8,13 +9,6 @@ import { setting } from '../../calc/timberPrice.ts';
  * the settlement's snapshot of the selected items, which a quote with payments prints.
  */
 export type QuoteItem = SettlementSnapshotRow;
-
-/** The contractor line of the quote, from the installation settings. */
-export interface Contractor {
-  name: string;
-  phone: string;
-  email: string;
-}
 
 /** Everything the quote document prints, read from a budget without changing it. */
 export interface QuoteInput {

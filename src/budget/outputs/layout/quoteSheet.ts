@@ -1,3 +1,4 @@
+import type { Contractor } from '../../../common/contractor.ts';
 import { DIMENSION_KEYS, type Budget, type BudgetItem } from '../../budgetTypes.ts';
 import { amount, qty, unitPrice } from '../../calc/pricing.ts';
 import { totals } from '../../calc/totals.ts';
@@ -12,13 +13,6 @@ import {
 } from './workbookStyles.ts';
 
 export const QUOTE_SHEET_NAME = '2.5 Rozpočet - cena dodávky';
-
-/** The contractor line of the quote: name, phone and e-mail as the installation gives them. */
-export interface Contractor {
-  name: string;
-  phone: string;
-  email: string;
-}
 
 /** The site column of a dimension on the sheet "Stavba" (m2 → B … narozie → H). */
 function dimensionColumn(source: string): string | null {

@@ -1,0 +1,27 @@
+import { OrderedSlots, PublishedFunctions, unwired } from '../../core/wiring.ts';
+import { BUDGET_PAGE_API, type BudgetPageApi } from '../../common/pageApi.ts';
+import { createBudgetExtensions, installBudgetExtensions } from './budgetExtensions.ts';
+
+/**
+ * The budget page's registry, made at start-up and handed to each feature's `install`: the page
+ * bodies and output actions in their declared places (handed to the page's drawing at once), what
+ * the back key closes first, and the functions the page publishes for its host, once every feature
+ * installed.
+ */
+export function createBudgetRegistry() {
+  const extensions = createBudgetExtensions();
+  installBudgetExtensions(extensions);
+  return {
+    pageBodies: extensions.pageBodies,
+    exports: extensions.exports,
+    back: new OrderedSlots<() => boolean>('budget back key', ['quotePreview']),
+    api: new PublishedFunctions<BudgetPageApi>(BUDGET_PAGE_API),
+  };
+}
+
+export type BudgetRegistry = ReturnType<typeof createBudgetRegistry>;
+
+/** Everything the budget page expects that no feature wired, by name. */
+export function unwiredBudgetParts(registry: BudgetRegistry): string[] {
+  return unwired([registry.pageBodies, registry.exports, registry.back, registry.api]);
+}

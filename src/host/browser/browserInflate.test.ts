@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { packedBytes, packText } from '../../core/packedText.ts';
+import { browserInflateText } from './browserInflate.ts';
+
+/** JSON text of `rows` rows with Slovak letters and a character outside the basic plane. */
+function rowsText(rows: number): string {
+  return JSON.stringify(
+    Array.from({ length: rows }, (_, i) => ({
+      Dátum: '2025-03-07',
+      Stavba: `Žiar ${i % 97}`,
+      Poznámka: `č${i} 🏠`,
+    })),
+  );
+}
+
+describe('the browser inflater', () => {
+  it.each([
+    ['one piece', 10],
+    ['many pieces', 5_000],
+  ])('reads the packed form of a text in %s', async (_, rows) => {
+    const text = rowsText(rows);
+    await expect(browserInflateText(packedBytes(packText(text)))).resolves.toBe(text);
+  });
+
+  it.each([
+    ['cut short', (bytes: Uint8Array) => bytes.subarray(0, bytes.length >> 1)],
+    ['damaged', (bytes: Uint8Array) => bytes.map((b, i) => (i === 3 ? b ^ 0xff : b))],
+  ])('rejects data that is %s', async (_, damage) => {
+    const bytes = packedBytes(packText(rowsText(2_000)));
+    await expect(browserInflateText(damage(bytes))).rejects.toThrow();
+  });
+});
