@@ -1,4 +1,5 @@
-import type { PollCost } from './flows/idlePoll.ts';
+// The bench's printed table: one row per size, one column per figure the flows measured.
+import { EMPTY, type Figure } from './flows/flow.ts';
 
 export interface SizeResult {
   /** 0 is the empty store. */
@@ -7,41 +8,86 @@ export interface SizeResult {
   quota: number;
   /** The store accepted the document in the app's stored form. */
   fits: boolean;
-  startup?: number;
-  save?: number;
-  overview?: number;
-  baseline?: number;
-  /** The store accepted the plain `JSON.stringify` text of the document. */
-  baselineFits?: boolean;
-  poll?: PollCost;
-  error?: string;
+  figures: Figure[];
+  /** The flows that failed, each with its first line of error. */
+  errors: string[];
 }
 
-const ms = (v: number | undefined) => (v === undefined ? '–' : v.toFixed(0));
-const ratio = (v: number | undefined, base: number | undefined) =>
-  v === undefined || !base ? '–' : `${(v / base).toFixed(2)}×`;
+export const figureOf = (r: SizeResult | undefined, key: string): Figure | undefined =>
+  r?.figures.find((f) => f.key === key);
 
-/** Prints the markdown table and the line `years of data that fit: N`. */
+/** The figure's ratio to what it names (`ratioTo`), or undefined when either is missing. */
+export function ratioOf(results: readonly SizeResult[], r: SizeResult, key: string): number | undefined {
+  const figure = figureOf(r, key);
+  if (!figure?.ratioTo) return undefined;
+  const base =
+    figure.ratioTo === EMPTY
+      ? figureOf(
+          results.find((e) => e.years === 0),
+          key,
+        )
+      : figureOf(r, figure.ratioTo);
+  return base?.value ? figure.value / base.value : undefined;
+}
+
+export const sizeName = (years: number): string => (years === 0 ? 'empty' : String(years));
+
+const value = (f: Figure): string =>
+  (f.unit === 'ms' ? f.value.toFixed(0) : f.value.toLocaleString('en')) + (f.note ? ` (${f.note})` : '');
+
+interface Column {
+  title: string;
+  cell(r: SizeResult): string;
+}
+
+/** The columns in the order the flows first measured them; a ratio follows its figure. */
+function columns(results: readonly SizeResult[]): Column[] {
+  const seen = new Map<string, Figure>();
+  for (const r of results) for (const f of r.figures) if (!seen.has(f.key)) seen.set(f.key, f);
+  return [...seen.values()].flatMap((first): Column[] => {
+    const own: Column = {
+      title: first.title,
+      cell: (r) => {
+        const f = figureOf(r, first.key);
+        return f ? value(f) : '–';
+      },
+    };
+    if (!first.ratioTo) return [own];
+    const ratio: Column = {
+      title: `×${first.ratioTo}`,
+      cell: (r) => {
+        const x = ratioOf(results, r, first.key);
+        return x === undefined ? '–' : `${x.toFixed(2)}×`;
+      },
+    };
+    return [own, ratio];
+  });
+}
+
+/** The largest size whose document fits and went through every flow. */
+export function yearsThatFit(results: readonly SizeResult[]): number {
+  const fit = results.filter((r) => r.years > 0 && r.fits && r.errors.length === 0).map((r) => r.years);
+  return fit.length ? Math.max(...fit) : 0;
+}
+
+/** Prints the quota and the markdown table of the sizes. */
 export function printTable(results: readonly SizeResult[]): void {
-  const empty = results.find((r) => r.years === 0);
   const quota = results[0]?.quota ?? 0;
-  console.log(`local store quota: ${quota.toLocaleString('en')} characters under one key\n`);
-  console.log(
-    '| years | stored chars | of quota | start-up ms | ×empty | save ms | baseline ms | ×baseline | payments overview ms | idle poll bytes down | idle poll longest task ms |',
-  );
-  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  console.log(`\nlocal store quota: ${quota.toLocaleString('en')} characters under one key\n`);
+  const cols: Column[] = [
+    { title: 'years', cell: (r) => sizeName(r.years) },
+    { title: 'stored chars', cell: (r) => r.storedChars.toLocaleString('en') },
+    {
+      title: 'of quota',
+      cell: (r) =>
+        r.quota ? `${((100 * r.storedChars) / r.quota).toFixed(0)} %${r.fits ? '' : ' (does not fit)'}` : '–',
+    },
+    ...columns(results),
+  ];
+  console.log(`| ${cols.map((c) => c.title).join(' | ')} |`);
+  console.log(`|${cols.map(() => '---|').join('')}`);
   for (const r of results) {
-    const share = r.quota
-      ? `${((100 * r.storedChars) / r.quota).toFixed(0)} %${r.fits ? '' : ' (does not fit)'}`
-      : '–';
-    const base =
-      r.baseline === undefined ? '–' : `${ms(r.baseline)}${r.baselineFits === false ? ' (over quota)' : ''}`;
-    console.log(
-      `| ${r.years === 0 ? 'empty' : r.years} | ${r.storedChars.toLocaleString('en')} | ${share} | ${ms(r.startup)} | ${ratio(r.startup, empty?.startup)} | ${ms(r.save)} | ${base} | ${ratio(r.save, r.baseline)} | ${ms(r.overview)} | ${r.poll ? r.poll.bytesDown.toLocaleString('en') : '–'} | ${r.poll ? ms(r.poll.longestTask) : '–'} |${r.error ? ` ${r.error}` : ''}`,
-    );
+    const errors = r.errors.length ? ` ${r.errors.join('; ')}` : '';
+    console.log(`| ${cols.map((c) => c.cell(r)).join(' | ')} |${errors}`);
   }
-  const fit = results
-    .filter((r) => r.years > 0 && r.fits && r.save !== undefined && !r.error)
-    .map((r) => r.years);
-  console.log(`\nyears of data that fit: ${fit.length ? Math.max(...fit) : 0}`);
 }

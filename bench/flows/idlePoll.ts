@@ -1,17 +1,32 @@
 // An idle sync run: the phone and the cloud already hold the same document and nothing changed.
 import type { Page } from '@playwright/test';
 import { median, RUNS } from '../stats.ts';
+import type { Flow } from './flow.ts';
 import { SYNCED } from './page.ts';
 
-export interface PollCost {
+export const POLL_BYTES = 'pollBytes';
+export const POLL_TASK = 'pollTask';
+
+interface PollCost {
   /** Bytes received for the run's requests to the shared row (headers and body). */
   bytesDown: number;
   /** The longest main-thread task during the run in ms; tasks under 50 ms are not reported (0). */
   longestTask: number;
 }
 
-/** The page is started with the cloud on; waits for its first sync, then measures five idle runs. */
-export async function idlePoll(page: Page): Promise<PollCost> {
+/** The phone with the cloud on: after its first sync has sent the document, five idle runs. */
+export const idlePoll: Flow = {
+  name: 'idle poll',
+  async measure({ cloudPage }) {
+    const cost = await idleRuns(await cloudPage());
+    return [
+      { key: POLL_BYTES, title: 'idle poll bytes down', value: cost.bytesDown, unit: 'bytes' },
+      { key: POLL_TASK, title: 'idle poll longest task ms', value: cost.longestTask, unit: 'ms' },
+    ];
+  },
+};
+
+async function idleRuns(page: Page): Promise<PollCost> {
   await page.locator('#syncText').filter({ hasText: SYNCED }).waitFor({ timeout: 600_000 });
   await page.waitForTimeout(1500);
   await page.locator('#syncText').filter({ hasText: SYNCED }).waitFor({ timeout: 600_000 });

@@ -21,6 +21,47 @@ export async function seedStore(page: Page, origin: string, values: Record<strin
   }, Object.entries(values));
 }
 
-/** Resolves after the next frame was painted. */
-export const PAINTED = () =>
-  new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Fills the hours form (on the hours tab) for a new day of `year`, the `run`-th of a series, on
+ * the first offered site, with Kubro's hours.
+ */
+export async function fillHoursRow(page: Page, year: number, run: number, hours: string): Promise<void> {
+  await page.fill('#hDate', `${year}-${pad(1 + run)}-${pad(10 + run)}`);
+  const site = await page
+    .locator('#hProject option')
+    .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).find((v) => v !== ''));
+  await page.selectOption('#hProject', site!);
+  await page.fill('#hw_Kubro', hours);
+}
+
+/** Times of one click measured in the page (ms since its navigation started). */
+export interface Clicked {
+  clicked: number;
+  /** When the awaited element was there and the next frame was painted. */
+  painted: number;
+  /** Elements in the page at that moment. */
+  elements: number;
+}
+
+/**
+ * Clicks `click` in the page, waits (yielding to the page) until an element matches `until` (holding
+ * exactly `text` when given), then for the next frame painted.
+ */
+export function clickUntilPainted(page: Page, click: string, until: string, text?: string): Promise<Clicked> {
+  return page.evaluate(
+    async ([click, until, text]) => {
+      const clicked = performance.now();
+      document.querySelector<HTMLElement>(click)!.click();
+      const shown = () => {
+        const el = document.querySelector(until);
+        return el !== null && (text === undefined || el.textContent === text);
+      };
+      while (!shown()) await new Promise((r) => setTimeout(r, 0));
+      await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      return { clicked, painted: performance.now(), elements: document.getElementsByTagName('*').length };
+    },
+    [click, until, text] as const,
+  );
+}

@@ -1,22 +1,23 @@
 // Switching to the payments overview: from the tab's click to the overview painted.
-import type { Page } from '@playwright/test';
 import { medianOf, RUNS } from '../stats.ts';
+import type { Flow } from './flow.ts';
+import { clickUntilPainted } from './page.ts';
 
-export async function paymentsOverviewMs(page: Page): Promise<number> {
-  return medianOf(RUNS, async () => {
-    await page.click('nav.tabs button[data-page="hodiny"]');
-    await page.locator('#page-hodiny:not([hidden])').waitFor();
-    return page.evaluate(async () => {
-      const start = performance.now();
-      document.querySelector<HTMLButtonElement>('nav.tabs button[data-page="prehladPlatby"]')!.click();
-      while (
-        document.getElementById('page-prehladPlatby')?.hidden !== false ||
-        !document.getElementById('paymentsList')
-      ) {
-        await new Promise((r) => setTimeout(r, 0));
-      }
-      await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-      return performance.now() - start;
+export const PAYMENTS = 'payments';
+
+export const paymentsOverview: Flow = {
+  name: 'payments overview',
+  async measure({ page }) {
+    const ms = await medianOf(RUNS, async () => {
+      await page.click('nav.tabs button[data-page="hodiny"]');
+      await page.locator('#page-hodiny:not([hidden])').waitFor();
+      const run = await clickUntilPainted(
+        page,
+        'nav.tabs button[data-page="prehladPlatby"]',
+        '#page-prehladPlatby:not([hidden]) #paymentsList',
+      );
+      return run.painted - run.clicked;
     });
-  });
-}
+    return [{ key: PAYMENTS, title: 'payments overview ms', value: ms, unit: 'ms' }];
+  },
+};

@@ -3,7 +3,11 @@
 import type { Page } from '@playwright/test';
 import { SYNC_DEVICE_KEY } from '../../src/core/keys.ts';
 import { median, RUNS } from '../stats.ts';
-import { SYNCED } from './page.ts';
+import type { Figure, Flow } from './flow.ts';
+import { fillHoursRow, SYNCED } from './page.ts';
+
+export const RECEIVED_TASK = 'receivedTask';
+export const RECEIVED_RUN = 'receivedRun';
 
 interface ReceiveCost {
   /** The longest main-thread task on the receiving page during its run, in ms (0: none of 50 ms or more). */
@@ -12,16 +16,9 @@ interface ReceiveCost {
   runMs: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Saves one hours row through the form and waits until this phone has sent it. */
 async function saveAndSend(sender: Page, run: number): Promise<void> {
-  await sender.fill('#hDate', `2032-${pad(1 + run)}-${pad(10 + run)}`);
-  const site = await sender
-    .locator('#hProject option')
-    .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value).find((v) => v !== ''));
-  await sender.selectOption('#hProject', site!);
-  await sender.fill('#hw_Kubro', '7');
+  await fillHoursRow(sender, 2032, run, '7');
   await sender.click('#saveHours');
   await sender.locator('#syncText').filter({ hasNotText: SYNCED }).waitFor({ timeout: 60_000 });
   await sender.locator('#syncText').filter({ hasText: SYNCED }).waitFor({ timeout: 600_000 });
@@ -52,10 +49,17 @@ function receive(receiver: Page): Promise<ReceiveCost> {
 }
 
 /**
- * The receiving page is synced and idle; a second phone of the same browser with the same
- * document saves a row before each of five runs. Prints the medians for this size.
+ * The phone with the cloud on is synced and idle; a second phone of the same browser with the same
+ * document saves a row before each of five runs. Medians of the five.
  */
-export async function receivedChange(receiver: Page, years: number): Promise<void> {
+export const receivedChange: Flow = {
+  name: 'received change',
+  async measure({ cloudPage }) {
+    return receiveFive(await cloudPage());
+  },
+};
+
+async function receiveFive(receiver: Page): Promise<Figure[]> {
   const origin = new URL(receiver.url()).origin;
   const browser = receiver.context().browser()!;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'sk-SK' });
@@ -84,9 +88,16 @@ export async function receivedChange(receiver: Page, years: number): Promise<voi
     const longest = median(runs.map((r) => r.longestTask));
     const most = Math.max(...runs.map((r) => r.longestTask));
     const runMs = median(runs.map((r) => r.runMs));
-    console.log(
-      `received change, ${years} years: longest task ${Math.round(longest)} ms (most ${Math.round(most)}), run ${Math.round(runMs)} ms`,
-    );
+    return [
+      {
+        key: RECEIVED_TASK,
+        title: 'received change longest task ms',
+        value: longest,
+        unit: 'ms',
+        note: `most ${Math.round(most)}`,
+      },
+      { key: RECEIVED_RUN, title: 'received change run ms', value: runMs, unit: 'ms' },
+    ];
   } finally {
     await context.close();
   }

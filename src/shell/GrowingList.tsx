@@ -7,12 +7,13 @@ const STEP = 40;
 const AHEAD = '800px';
 
 /**
- * A `<ul>` of many rows that draws the first rows and more as the user scrolls towards its end,
+ * A `<ul>` (or `<div>`, by `tag`) of many rows that draws the first rows and more as the user scrolls towards its end,
  * so every row stays reachable by scrolling while a long list costs a screenful. Sums, searches
  * and workbooks read the data, never these rows. Without an IntersectionObserver all rows are drawn.
  */
 export function GrowingList<T>(props: {
   class: string;
+  tag?: 'ul' | 'div';
   items: readonly T[];
   row: (item: T, index: number) => ComponentChildren;
 }) {
@@ -33,9 +34,10 @@ export function GrowingList<T>(props: {
     return () => observer.disconnect();
   }, [more, limit]);
   const shown = more ? props.items.slice(0, limit) : props.items;
+  const List = props.tag ?? 'ul';
   return (
     <>
-      <ul class={props.class}>{shown.map((item, i) => props.row(item, i))}</ul>
+      <List class={props.class}>{shown.map((item, i) => props.row(item, i))}</List>
       {more ? <div class="list-end" ref={end} aria-hidden="true" /> : null}
     </>
   );

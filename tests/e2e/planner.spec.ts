@@ -391,6 +391,49 @@ test.describe('tasks and the home agenda', () => {
 });
 
 test.describe('planner data', () => {
+  test('a long list is drawn in parts, yet every entry is counted, opened and reached by scrolling', async ({
+    page,
+  }) => {
+    // 130 waiting sites of 2025, one every other day from 2 January; "Stavba 130" is the latest
+    const sites = Array.from({ length: 130 }, (_, i) => ({
+      id: `p${i + 1}`,
+      typ: 'stavba',
+      datum: new Date(Date.UTC(2025, 0, 2 + 2 * i)).toISOString().slice(0, 10),
+      stavba: `Stavba ${i + 1}`,
+      poznamka: `pozn. ${i + 1}`,
+    }));
+    const app = await openOn(page, [...sites].reverse());
+    const drawn = (scope: string) => page.locator(`${scope} .plan-entry`);
+    await expect(drawn('#homeSites').first()).toBeVisible();
+    expect(await drawn('#homeSites').count()).toBeLessThan(130);
+    await expect(page.locator('#stats')).toContainText('Plán: 130');
+
+    await app.showTab('Plánovač');
+    await expect(drawn('#planSites').first().locator('.entry-title')).toHaveText('Stavba 1');
+    expect(await drawn('#planSites').count()).toBeLessThan(130);
+    await expect(app.planEntry('#planSites', 'Stavba 130')).toHaveCount(0);
+    // the calendar opens an entry the list has not drawn yet, and its edit lands on that row
+    await app.calendarMonth('2025-09').locator('.plan-cal-item', { hasText: 'Stavba 130' }).click();
+    await expect(page.locator('#planProject')).toHaveValue('Stavba 130');
+    await expect(page.locator('#planNote')).toHaveValue('pozn. 130');
+    await page.fill('#planNote', 'zmenené');
+    await page.click('#savePlan');
+    await app.expectToast('Záznam Plánovača uložený');
+    const plan = await storedPlan(app);
+    expect(plan).toHaveLength(130);
+    expect(plan[0]).toMatchObject({ id: 'p130', stavba: 'Stavba 130', poznamka: 'zmenené' });
+    expect(plan.filter((row) => row.poznamka === 'zmenené')).toHaveLength(1);
+
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return drawn('#planSites').count();
+      })
+      .toBe(130);
+    await expect(drawn('#planSites').last()).toContainText('Stavba 130');
+    await expect(drawn('#planSites').last()).toContainText('zmenené');
+  });
+
   test('a budget written as a waiting site becomes a budget at start', async ({ page }) => {
     const app = await openOn(page, [
       { id: 'p1', typ: 'stavba', datum: '2025-04-01', stavba: 'Rozpočet strechy', poznamka: '' },

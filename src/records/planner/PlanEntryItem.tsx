@@ -1,4 +1,5 @@
 import type { Row } from '../../core/document.ts';
+import { GrowingList } from '../../shell/GrowingList.tsx';
 import type { IndexedRow } from '../shared/rowLookup.ts';
 import { completePlanTask, deletePlanItem, editPlanItem } from './planActions.ts';
 import { planEntryView, planText, planType } from './planEntry.ts';
@@ -56,14 +57,14 @@ export function PlanListEntry({ row, index }: IndexedRow) {
   );
 }
 
-/** A list of entries, or the empty text. */
+/** A list of entries, or the empty text; a long list draws the entries near the viewport. */
 export function PlanList({ rows, empty }: { rows: IndexedRow[]; empty: string }) {
   if (rows.length === 0) return <p class="empty">{empty}</p>;
   return (
-    <ul class="entries">
-      {rows.map((entry) => (
-        <PlanListEntry key={planKey(entry)} row={entry.row} index={entry.index} />
-      ))}
-    </ul>
+    <GrowingList
+      class="entries"
+      items={rows}
+      row={(entry) => <PlanListEntry key={planKey(entry)} row={entry.row} index={entry.index} />}
+    />
   );
 }

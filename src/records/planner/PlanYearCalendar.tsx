@@ -1,5 +1,6 @@
 import { db } from '../../core/db.ts';
 import { today } from '../../core/days.ts';
+import { GrowingList } from '../../shell/GrowingList.tsx';
 import { useRedraw } from '../../shell/render.ts';
 import { editPlanItem, planCursor } from './planActions.ts';
 import {
@@ -18,6 +19,18 @@ function CalendarButton({ item }: { item: CalendarItem }) {
       <span class="plan-cal-label">{item.label}</span>
       <span class="plan-cal-when">{item.when}</span>
     </button>
+  );
+}
+
+/** The buttons of a month or of a group without a period; a long group draws those near the viewport. */
+function CalendarItems({ items }: { items: CalendarItem[] }) {
+  return (
+    <GrowingList
+      class="plan-cal-items"
+      tag="div"
+      items={items}
+      row={(item) => <CalendarButton key={item.index} item={item} />}
+    />
   );
 }
 
@@ -42,13 +55,7 @@ function MonthGrid({ box, todayText }: { box: MonthBox; todayText: string }) {
           </span>
         ))}
       </div>
-      {box.items.length > 0 && (
-        <div class="plan-cal-items">
-          {box.items.map((item) => (
-            <CalendarButton key={item.index} item={item} />
-          ))}
-        </div>
-      )}
+      {box.items.length > 0 && <CalendarItems items={box.items} />}
     </div>
   );
 }
@@ -57,15 +64,7 @@ function NoPeriodGroup({ title, items }: { title: string; items: CalendarItem[] 
   return (
     <div class="plan-no-period-group">
       <h4>{title}</h4>
-      {items.length === 0 ? (
-        <p class="empty">{PLAN_TEXTS.noPeriodEmpty}</p>
-      ) : (
-        <div class="plan-cal-items">
-          {items.map((item) => (
-            <CalendarButton key={item.index} item={item} />
-          ))}
-        </div>
-      )}
+      {items.length === 0 ? <p class="empty">{PLAN_TEXTS.noPeriodEmpty}</p> : <CalendarItems items={items} />}
     </div>
   );
 }
