@@ -2,6 +2,7 @@
  * The budget document and its records. Every page of the budget module reads and changes the open
  * budget through these shapes; keys are the stored JSON keys.
  */
+import type { WORKER_NAMES } from '../core/document.ts';
 
 /** A budget's id: "b" + creation time in ms, "b1" for the sample, "b" + UUID for conflict copies. */
 export type BudgetId = string & { readonly __budgetId: unique symbol };
@@ -72,18 +73,16 @@ export interface TatraRow {
 }
 
 /** Site hours of one day; hours per worker. Rows taken over from the main app carry a `source`. */
-export interface HoursRow {
+export interface HoursRow extends Record<WorkerKey, number> {
   id: string;
   datum: string;
   stavba: string;
-  kubro: number;
-  tavel: number;
-  ludvan: number;
-  sebko: number;
-  ervo: number;
   poznamka: string;
   source?: unknown;
 }
+
+/** A worker's key in the budget module's hours rows and totals: the roster name in lower case. */
+export type WorkerKey = Lowercase<(typeof WORKER_NAMES)[number]>;
 
 /** Prices and rates of a budget. */
 export interface BudgetSettings {

@@ -2,7 +2,14 @@ import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
 import { frozenJson } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
-import { packedBytes, storedForm, storedLayout, unpackText } from './packedText.ts';
+import {
+  packedBytes,
+  storedForm,
+  storedFormSteps,
+  storedLayout,
+  unpackText,
+  type PackSteps,
+} from './packedText.ts';
 
 import { Steps } from './steps.ts';
 import { HandedPart, Wiring } from './wiring.ts';
@@ -187,7 +194,28 @@ function forgetStored(): void {
  */
 export function writeStoredDocument(doc: SharedDocument): void {
   const text = frozenJson(doc);
-  const raw = storedForm(text);
+  writePreparedDocument({ doc, text, raw: storedForm(text) });
+}
+
+/** A document's stored form made ahead of its write: its JSON text and the text to store. */
+export interface PreparedDocument {
+  readonly doc: SharedDocument;
+  readonly text: string;
+  readonly raw: string;
+}
+
+/**
+ * Makes the stored form of a document in steps (packing yields after every piece), so a big one
+ * is ready before the one synchronous write. `text` is the document's JSON text, as
+ * `JSON.stringify(doc)` gives it. The document must not change until it is written.
+ */
+export function* prepareStoredDocument(doc: SharedDocument, text: string): PackSteps<PreparedDocument> {
+  return { doc, text, raw: yield* storedFormSteps(text) };
+}
+
+/** `writeStoredDocument` of a prepared document: only the checks and the write are left. */
+export function writePreparedDocument(prepared: PreparedDocument): void {
+  const { text, raw } = prepared;
   kept = null;
   if (raw === text) {
     localStore().setItem(KEY, text);

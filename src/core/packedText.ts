@@ -16,9 +16,24 @@ const BITS = 15;
  */
 export const PACK_FROM = 2_000_000;
 
+/** Work that yields between pieces; run at once it is the plain function. */
+export type PackSteps<T> = Generator<void, T, undefined>;
+
 /** The text to store for a document's JSON text: itself below `PACK_FROM`, else its packed form. */
 export function storedForm(text: string): string {
-  return text.length < PACK_FROM ? text : packText(text);
+  return runToEnd(storedFormSteps(text));
+}
+
+/** `storedForm` in steps of one piece each, so a big text is packed between other tasks. */
+export function* storedFormSteps(text: string): PackSteps<string> {
+  return text.length < PACK_FROM ? text : yield* packTextSteps(text);
+}
+
+function runToEnd<T>(steps: PackSteps<T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
 }
 
 /** How a stored text is laid out: plain JSON, packed by this version, or packed by a newer one. */
@@ -39,6 +54,11 @@ export function storedLayout(raw: string): StoredLayout {
  * previous call is not packed again: a save that changed a few rows compresses only their pieces.
  */
 export function packText(text: string): string {
+  return runToEnd(packTextSteps(text));
+}
+
+/** `packText` in steps: it yields after each piece it cut and packed. */
+export function* packTextSteps(text: string): PackSteps<string> {
   const next = new Map<string, string>();
   const parts: string[] = [];
   let units = 0;
@@ -47,6 +67,7 @@ export function packText(text: string): string {
     next.set(piece, packed);
     parts.push(packed);
     units += packed.length;
+    yield;
   }
   lastPieces = next;
   // 8 characters hold 15 bytes; the stream ends with the last block's 2 bytes
@@ -73,8 +94,7 @@ const CUT_ODDS = 128;
  * a multiple of CUT_ODDS; the hash sees only the text near the place, so an edit moves no cut
  * beyond the next one. A piece without such a place ends at MAX_PIECE, never in a surrogate pair.
  */
-function cutPieces(text: string): string[] {
-  const pieces: string[] = [];
+function* cutPieces(text: string): Generator<string, void, undefined> {
   let start = 0;
   while (text.length - start > MIN_PIECE) {
     const end = Math.min(text.length, start + MAX_PIECE);
@@ -87,11 +107,10 @@ function cutPieces(text: string): string[] {
       at = text.indexOf(CUT_AFTER, at + 1);
     }
     if (cut < text.length && isHighSurrogate(text.charCodeAt(cut - 1))) cut++;
-    pieces.push(text.slice(start, cut));
+    yield text.slice(start, cut);
     start = cut;
   }
-  if (start < text.length) pieces.push(text.slice(start));
-  return pieces;
+  if (start < text.length) yield text.slice(start);
 }
 
 /** A hash of the 48 characters before a place (a row's or record's last fields and identity). */

@@ -7,10 +7,14 @@ import {
   isInvalidStorage,
   loadDB,
   NEWER_LAYOUT_ALERT,
+  prepareStoredDocument,
   SAVE_BLOCKED_INVALID,
   SAVE_FAILED,
   saveDB,
   setDb,
+  writePreparedDocument,
+  writeStoredDocument,
+  type PreparedDocument,
 } from './db.ts';
 import { wireTestSave } from './saveTestkit.ts';
 import { seedDocument, type SharedDocument } from './document.ts';
@@ -148,5 +152,51 @@ describe('stored texts this version cannot read', () => {
     db().stavby.push({ nazov: 'Nitra' });
     expect(() => saveDB()).toThrow(SAVE_BLOCKED_INVALID);
     expect(store.getItem(KEY)).toBe(raw);
+  });
+});
+
+describe('a document prepared ahead of its write', () => {
+  /** Prepares the document step by step, counting the steps. */
+  function prepare(doc: SharedDocument): { prepared: PreparedDocument; steps: number } {
+    const steps = prepareStoredDocument(doc, JSON.stringify(doc));
+    for (let count = 0; ; count++) {
+      const next = steps.next();
+      if (next.done) return { prepared: next.value, steps: count };
+    }
+  }
+
+  it.each<[string, string | null, SharedDocument, boolean]>([
+    ['a small document over nothing', null, docOf(1000), false],
+    ['a large document over a plain text', JSON.stringify(docOf(1000)), docOf(PACK_FROM), true],
+    [
+      'a large document over a packed text',
+      packText(JSON.stringify(docOf(PACK_FROM))),
+      docOf(PACK_FROM, 'Očová'),
+      true,
+    ],
+  ])('%s stores the text a direct write stores, packed in steps', (_label, before, doc, inSteps) => {
+    const reset = () => (before === null ? store.removeItem(KEY) : store.setItem(KEY, before));
+    reset();
+    writeStoredDocument(doc);
+    const direct = store.getItem(KEY);
+    reset();
+    const { prepared, steps } = prepare(doc);
+    expect(store.getItem(KEY)).toBe(before);
+    expect(steps > 1).toBe(inSteps);
+    writePreparedDocument(prepared);
+    expect(store.getItem(KEY)).toBe(direct);
+    expect(JSON.stringify(loadDB())).toBe(JSON.stringify(doc));
+  });
+
+  it.each<[string, FaultyStore['fault']]>([
+    ['the store is full', 'full'],
+    ['the store keeps something else than was written', 'mangles'],
+  ])('moving to the packed layout when %s fails and keeps the plain text', (_label, fault) => {
+    const plain = JSON.stringify(docOf(1000));
+    store.setItem(KEY, plain);
+    const { prepared } = prepare(docOf(PACK_FROM));
+    store.fault = fault;
+    expect(() => writePreparedDocument(prepared)).toThrow();
+    expect(store.getItem(KEY)).toBe(plain);
   });
 });

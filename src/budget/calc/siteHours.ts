@@ -1,11 +1,10 @@
 import { WORKER_NAMES } from '../../core/document.ts';
-import type { HoursRow } from '../budgetTypes.ts';
+import type { HoursRow, WorkerKey } from '../budgetTypes.ts';
 import { storedNumber } from './cents.ts';
 
 type WorkerName = (typeof WORKER_NAMES)[number];
 
-/** A worker's key in the budget module's hours rows and totals: the roster name in lower case. */
-export type WorkerKey = Lowercase<WorkerName>;
+export type { WorkerKey };
 
 const keyOf = <N extends WorkerName>(name: N): Lowercase<N> => name.toLowerCase() as Lowercase<N>;
 

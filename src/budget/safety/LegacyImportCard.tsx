@@ -1,3 +1,4 @@
+import { WORKER_KEYS, workerName } from '../calc/siteHours.ts';
 import { skOneDecimal } from '../screens/money.ts';
 import { addLegacyBudget, chooseLegacyFile, legacyView } from './legacyImport.ts';
 import type { LegacyPreview } from './legacyPreview.ts';
@@ -14,8 +15,7 @@ function PreviewBlock({ preview }: { preview: LegacyPreview }) {
         {preview.timber.length} položiek reziva
       </p>
       <p id="legacyHours">
-        Hodiny: Kubro {skOneDecimal(h.kubro)} · Tavel {skOneDecimal(h.tavel)} · Ludvan{' '}
-        {skOneDecimal(h.ludvan)} · Sebko {skOneDecimal(h.sebko)} · Ervo {skOneDecimal(h.ervo)}
+        Hodiny: {WORKER_KEYS.map((key) => `${workerName(key)} ${skOneDecimal(h[key])}`).join(' · ')}
       </p>
       <button type="button" class="primary" id="legacyAdd" onClick={() => addLegacyBudget(preview)}>
         Pridať ako novú stavbu

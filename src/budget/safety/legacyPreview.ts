@@ -2,12 +2,9 @@ import { blankBudget } from '../blankBudget.ts';
 import { utcDay } from '../budgetIds.ts';
 import { asBudgetId, type Budget, type BudgetItem, type HoursRow, type TimberRow } from '../budgetTypes.ts';
 import { ensureBudgetData } from '../ensureBudgetData.ts';
+import { hoursTotals, WORKER_KEYS, type WorkerHours } from '../calc/siteHours.ts';
 import { cellAt, cellText, legacyDate, legacyNum, type LegacyCell, type LegacyRows } from './legacyCells.ts';
 import type { LegacySheets } from './legacyWorkbook.ts';
-
-/** The five hour sums in roster order: Kubro, Tavel, Ludvan, Sebko, Ervo. */
-export const LEGACY_WORKERS = ['kubro', 'tavel', 'ludvan', 'sebko', 'ervo'] as const;
-export type LegacyWorker = (typeof LEGACY_WORKERS)[number];
 
 /** What an older budget workbook holds, shown before anything is stored. */
 export interface LegacyPreview {
@@ -17,7 +14,7 @@ export interface LegacyPreview {
   works: BudgetItem[];
   materials: BudgetItem[];
   timber: TimberRow[];
-  hours: Record<LegacyWorker, number>;
+  hours: WorkerHours;
 }
 
 export const NOT_LEGACY = 'Tento Excel nemá rozloženie staršieho rozpočtu.';
@@ -88,9 +85,9 @@ function timberRows(timber: LegacyRows): TimberRow[] {
   return rows;
 }
 
-/** Sums of columns C to G over the hours rows whose column B holds the site name's last word. */
-function hourSums(hours: LegacyRows, name: string): Record<LegacyWorker, number> {
-  const sums = { kubro: 0, tavel: 0, ludvan: 0, sebko: 0, ervo: 0 };
+/** Sums of columns C to G (the crew in roster order) over the hours rows whose column B holds the site name's last word. */
+function hourSums(hours: LegacyRows, name: string): WorkerHours {
+  const sums = hoursTotals([]);
   const word = name.trim().split(/\s+/).pop()?.toLowerCase() ?? '';
   for (let r = HOURS_FROM; r < hours.length; r++) {
     if (
@@ -99,7 +96,7 @@ function hourSums(hours: LegacyRows, name: string): Record<LegacyWorker, number>
         .includes(word)
     )
       continue;
-    LEGACY_WORKERS.forEach((worker, i) => {
+    WORKER_KEYS.forEach((worker, i) => {
       sums[worker] += legacyNum(cellAt(hours, r, 2 + i));
     });
   }

@@ -5,6 +5,7 @@ import { PURCHASE_TEXTS, purchaseRows } from '../calc/purchaseChange.ts';
 import { payerLabel, readSiteExpenses, siteExpenseTotals } from '../calc/siteExpenses.ts';
 import { PAYER_KEYS, PAYER_NAMES, isPayerKey } from '../calc/summarySettings.ts';
 import { budgetTick, openBudget } from './budgetSession.ts';
+import { eventText, LabeledInput, useScrollOnRequest } from './LabeledInput.tsx';
 import { money } from './money.ts';
 import { formatNumberFields, numberFieldValue } from './numberDisplay.ts';
 import {
@@ -20,10 +21,6 @@ import {
   updateExpenseForm,
 } from './purchaseActions.ts';
 
-function text(event: Event): string {
-  return (event.currentTarget as HTMLInputElement).value;
-}
-
 function PayerOptions() {
   return (
     <>
@@ -36,22 +33,16 @@ function PayerOptions() {
   );
 }
 
-// A request is served once, so a form drawn again later (another tab and back) does not jump.
-let scrolledSeq = 0;
+const served = { seq: 0 };
 
 /** "Odoslané platby": the site-expense form. */
 function ExpenseFormCard() {
   const form = expenseForm.value;
-  const request = expenseScrollRequest.value;
   const ref = useRef<HTMLFormElement>(null);
   useLayoutEffect(() => {
     if (ref.current) formatNumberFields(ref.current);
   });
-  useLayoutEffect(() => {
-    if (request <= scrolledSeq) return;
-    scrolledSeq = request;
-    ref.current?.scrollIntoView?.({ block: 'center' });
-  }, [request]);
+  useScrollOnRequest(ref, expenseScrollRequest.value, served);
   const onSubmit = (event: Event) => {
     event.preventDefault();
     submitSiteExpense();
@@ -64,40 +55,34 @@ function ExpenseFormCard() {
         výdavkov. Nákup už zapísaný v tabuľke nákupných cien nižšie sem nepridávaj druhýkrát.
       </p>
       <form class="vd-form" id="siteExpenseForm" ref={ref} onSubmit={onSubmit}>
-        <label for="expenseDate">
-          <span>Dátum</span>
-          <input
-            id="expenseDate"
-            type="date"
-            required
-            value={form.date}
-            onInput={(e) => updateExpenseForm({ date: text(e) })}
-          />
-        </label>
-        <label for="expenseDescription">
-          <span>Popis</span>
-          <input
-            id="expenseDescription"
-            type="text"
-            required
-            value={form.description}
-            onInput={(e) => updateExpenseForm({ description: text(e) })}
-          />
-        </label>
-        <label for="expenseAmount">
-          <span>Suma €</span>
-          <input
-            id="expenseAmount"
-            type="number"
-            min="0.01"
-            step="any"
-            required
-            value={form.amount}
-            onInput={(e) =>
-              updateExpenseForm({ amount: numberFieldValue(e.currentTarget as HTMLInputElement) })
-            }
-          />
-        </label>
+        <LabeledInput
+          id="expenseDate"
+          label="Dátum"
+          type="date"
+          required
+          value={form.date}
+          onInput={(e) => updateExpenseForm({ date: eventText(e) })}
+        />
+        <LabeledInput
+          id="expenseDescription"
+          label="Popis"
+          type="text"
+          required
+          value={form.description}
+          onInput={(e) => updateExpenseForm({ description: eventText(e) })}
+        />
+        <LabeledInput
+          id="expenseAmount"
+          label="Suma €"
+          type="number"
+          min="0.01"
+          step="any"
+          required
+          value={form.amount}
+          onInput={(e) =>
+            updateExpenseForm({ amount: numberFieldValue(e.currentTarget as HTMLInputElement) })
+          }
+        />
         <label for="expensePayer">
           <span>Zdroj peňazí</span>
           <select
@@ -234,7 +219,7 @@ function PurchasesCard({ budget }: { budget: Budget }) {
                     data-cell="date"
                     aria-label={`Dátum platby: ${row.name}`}
                     value={row.date}
-                    onChange={(e) => changePurchase(row.id, 'date', text(e))}
+                    onChange={(e) => changePurchase(row.id, 'date', eventText(e))}
                   />
                 </td>
                 <td class="money" data-cell="margin">

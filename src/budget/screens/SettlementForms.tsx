@@ -3,6 +3,7 @@ import { fmtDateSk } from '../../common/format.ts';
 import type { Budget, ItemKind, Settlement } from '../budgetTypes.ts';
 import { paymentItemChoices } from '../calc/settlementEntries.ts';
 import { extraAmount } from '../calc/settlementValues.ts';
+import { eventText, LabeledInput, useScrollOnRequest } from './LabeledInput.tsx';
 import { money } from './money.ts';
 import { formatNumberFields } from './numberDisplay.ts';
 import {
@@ -21,10 +22,6 @@ import {
   type SettlementKind,
 } from './settlementActions.ts';
 
-function text(event: Event): string {
-  return (event.currentTarget as HTMLInputElement).value;
-}
-
 function onSubmit(action: () => void) {
   return (event: Event) => {
     event.preventDefault();
@@ -32,8 +29,7 @@ function onSubmit(action: () => void) {
   };
 }
 
-// A request is served once, so a form drawn again later (another tab and back) does not jump.
-let scrolledSeq = 0;
+const served = { seq: 0 };
 
 /**
  * Keeps the one-decimal display of the form's number fields after its own redraws (typing,
@@ -45,11 +41,7 @@ function useFormView(kind: SettlementKind) {
   useLayoutEffect(() => {
     if (form.current) formatNumberFields(form.current);
   });
-  useLayoutEffect(() => {
-    if (!request || request.kind !== kind || request.seq <= scrolledSeq) return;
-    scrolledSeq = request.seq;
-    form.current?.scrollIntoView?.({ block: 'center' });
-  }, [request]);
+  useScrollOnRequest(form, request?.kind === kind ? request.seq : null, served);
   return form;
 }
 
@@ -89,40 +81,34 @@ export function PaymentCard({ budget, record }: { budget: Budget; record: Settle
             ))}
           </select>
         </label>
-        <label for="paymentDate">
-          <span>Dátum</span>
-          <input
-            id="paymentDate"
-            class="editable"
-            type="date"
-            required
-            value={form.date}
-            onInput={(e) => updatePaymentForm({ date: text(e) })}
-          />
-        </label>
-        <label for="paymentAmount">
-          <span>Prijatá suma €</span>
-          <input
-            id="paymentAmount"
-            class="editable"
-            type="text"
-            required
-            inputMode="decimal"
-            autoComplete="off"
-            value={form.amount}
-            onInput={(e) => updatePaymentForm({ amount: text(e) })}
-          />
-        </label>
-        <label for="paymentNote">
-          <span>Poznámka</span>
-          <input
-            id="paymentNote"
-            class="editable"
-            type="text"
-            value={form.note}
-            onInput={(e) => updatePaymentForm({ note: text(e) })}
-          />
-        </label>
+        <LabeledInput
+          id="paymentDate"
+          label="Dátum"
+          class="editable"
+          type="date"
+          required
+          value={form.date}
+          onInput={(e) => updatePaymentForm({ date: eventText(e) })}
+        />
+        <LabeledInput
+          id="paymentAmount"
+          label="Prijatá suma €"
+          class="editable"
+          type="text"
+          required
+          inputMode="decimal"
+          autoComplete="off"
+          value={form.amount}
+          onInput={(e) => updatePaymentForm({ amount: eventText(e) })}
+        />
+        <LabeledInput
+          id="paymentNote"
+          label="Poznámka"
+          class="editable"
+          type="text"
+          value={form.note}
+          onInput={(e) => updatePaymentForm({ note: eventText(e) })}
+        />
         <div class="actions">
           <button type="submit" class="primary" id="savePayment">
             Uložiť platbu
@@ -161,66 +147,58 @@ export function ExtraCard({ record }: { record: Settlement }) {
         použi množstvo 1.
       </p>
       <form class="vd-form" id="extraForm" ref={ref} onSubmit={onSubmit(submitExtra)}>
-        <label for="extraDescription">
-          <span>Popis</span>
-          <input
-            id="extraDescription"
-            class="editable"
-            type="text"
-            required
-            value={form.description}
-            onInput={(e) => updateExtraForm({ description: text(e) })}
-          />
-        </label>
+        <LabeledInput
+          id="extraDescription"
+          label="Popis"
+          class="editable"
+          type="text"
+          required
+          value={form.description}
+          onInput={(e) => updateExtraForm({ description: eventText(e) })}
+        />
         <label for="extraType">
           <span>Typ</span>
           <select
             id="extraType"
             value={form.type}
-            onChange={(e) => updateExtraForm({ type: text(e) as ItemKind })}
+            onChange={(e) => updateExtraForm({ type: eventText(e) as ItemKind })}
           >
             <option value="praca">Práca</option>
             <option value="material">Materiál</option>
           </select>
         </label>
-        <label for="extraQty">
-          <span>Množstvo</span>
-          <input
-            id="extraQty"
-            class="editable"
-            type="number"
-            step="0.01"
-            min="0.01"
-            required
-            inputMode="decimal"
-            value={form.qty}
-            onInput={(e) => updateExtraForm({ qty: text(e) })}
-          />
-        </label>
-        <label for="extraUnit">
-          <span>MJ</span>
-          <input
-            id="extraUnit"
-            class="editable"
-            type="text"
-            value={form.unit}
-            onInput={(e) => updateExtraForm({ unit: text(e) })}
-          />
-        </label>
-        <label for="extraPrice">
-          <span>Cena za MJ €</span>
-          <input
-            id="extraPrice"
-            class="editable"
-            type="number"
-            step="0.01"
-            min="0"
-            required
-            inputMode="decimal"
-            value={form.price}
-            onInput={(e) => updateExtraForm({ price: text(e) })}
-          />
-        </label>
+        <LabeledInput
+          id="extraQty"
+          label="Množstvo"
+          class="editable"
+          type="number"
+          step="0.01"
+          min="0.01"
+          required
+          inputMode="decimal"
+          value={form.qty}
+          onInput={(e) => updateExtraForm({ qty: eventText(e) })}
+        />
+        <LabeledInput
+          id="extraUnit"
+          label="MJ"
+          class="editable"
+          type="text"
+          value={form.unit}
+          onInput={(e) => updateExtraForm({ unit: eventText(e) })}
+        />
+        <LabeledInput
+          id="extraPrice"
+          label="Cena za MJ €"
+          class="editable"
+          type="number"
+          step="0.01"
+          min="0"
+          required
+          inputMode="decimal"
+          value={form.price}
+          onInput={(e) => updateExtraForm({ price: eventText(e) })}
+        />
         <div class="actions">
           <button type="submit" class="primary" id="saveExtra">
             Uložiť položku navyše

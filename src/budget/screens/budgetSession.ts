@@ -13,9 +13,6 @@ import { VOLDRAM_CHANGE, VoldramLocal, commitHooksListener, type CommitHooks } f
 /** Raised after every stored change (and by `redraw`); components read it to draw again. */
 export const budgetTick = signal(0);
 
-/** Steps run after a successful write and before the redraw; later features register here. */
-export type SaveStep = (doc: BudgetDocument) => void;
-
 /**
  * Runs before the write of every `save` (not the plain document write); returns what puts its own
  * state back when the write is refused. The edit history records here.
@@ -28,7 +25,6 @@ export type RedrawStep = (doc: BudgetDocument) => void;
 const session = {
   store: null as VoldramLocal | null,
   doc: null as BudgetDocument | null,
-  saveSteps: [] as SaveStep[],
   saveRecorders: [] as SaveRecorder[],
   redrawSteps: [] as RedrawStep[],
 };
@@ -88,9 +84,9 @@ export function writeBudgetDocument(): void {
 }
 
 /**
- * `save`: records through the registered recorders, writes the whole document through the store,
- * runs the registered save steps and redraws. A refused write throws: the change stays in memory,
- * the recorders put their state back, nothing is redrawn and no step runs.
+ * `save`: records through the registered recorders, writes the whole document through the store
+ * and redraws. A refused write throws: the change stays in memory, the recorders put their state
+ * back and nothing is redrawn.
  */
 export function save(): void {
   const doc = budgetDoc();
@@ -101,7 +97,6 @@ export function save(): void {
     for (const rollback of rollbacks) rollback();
     throw error;
   }
-  for (const step of session.saveSteps) step(budgetDoc());
   redraw();
 }
 
@@ -119,15 +114,6 @@ export function saveWholeDocument(next: BudgetDocument): void {
     replaceBudgetDocument(before);
     throw error;
   }
-}
-
-/** Registers a step of `save` (run in registration order); returns its removal. */
-export function addSaveStep(step: SaveStep): () => void {
-  session.saveSteps.push(step);
-  return () => {
-    const at = session.saveSteps.indexOf(step);
-    if (at >= 0) session.saveSteps.splice(at, 1);
-  };
 }
 
 type HookWindow = Window & CommitHooks;

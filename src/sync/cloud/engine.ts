@@ -1,3 +1,4 @@
+import { prepareStoredDocument, type PreparedDocument } from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { CLOUD_CFG_KEY, CLOUD_META_KEY } from '../../core/keys.ts';
 import type { LocalStore } from '../../host/ports/localStore.ts';
@@ -61,8 +62,8 @@ export interface CloudSyncDeps {
   defaults(): SyncConfig;
   preview(): boolean;
   getDb(): SharedDocument;
-  /** Writes and shows a document that came from the merge. */
-  persist(doc: SharedDocument): void;
+  /** Writes and shows a document that came from the merge, with its stored form made in steps. */
+  persist(doc: SharedDocument, prepared: PreparedDocument): void;
   isEditing(): boolean;
   isInvalidStorage(): boolean;
   isRestoreRunning(): boolean;
@@ -211,8 +212,10 @@ export class CloudSync {
       }
       const merged = yield* mergeSteps(current, doc);
       const changed = (yield* wireTextSteps(merged)) !== (yield* wireTextSteps(current));
+      // made before the check below, with no pause between that check and the write it serves
+      const prepared = changed ? yield* storedDocumentSteps(merged) : null;
       if (this.deps.getDb() !== current || this.deps.isEditing()) continue;
-      if (changed) this.deps.persist(merged);
+      if (prepared) this.deps.persist(merged, prepared);
       this.pending = null;
       return { applied: true, local: current };
     }
@@ -399,6 +402,11 @@ export class CloudSync {
     }
     throw new Error(MESSAGES.concurrent);
   }
+}
+
+/** The stored form of a merged document, its JSON text and its packing both in steps. */
+function* storedDocumentSteps(doc: SharedDocument): Steps<PreparedDocument> {
+  return yield* prepareStoredDocument(doc, yield* jsonTextSteps(doc, DOC_SHAPE));
 }
 
 /** The later of now and one millisecond after the previous stamp, as ISO-8601 UTC. */

@@ -1,4 +1,11 @@
-import { isInvalidStorage, saveDB, setDb, writeStoredDocument } from '../../core/db.ts';
+import {
+  isInvalidStorage,
+  saveDB,
+  setDb,
+  writePreparedDocument,
+  writeStoredDocument,
+  type PreparedDocument,
+} from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { runRecordMigrations, type RecordMigrations } from '../../core/startupHooks.ts';
 import { Steps } from '../../core/steps.ts';
@@ -27,12 +34,14 @@ export function installPersistHooks(hooks: PersistHooks): void {
 
 /**
  * Writes and shows a document that came from the merge. No capture: it carries its sync state.
+ * `prepared`, when given for this very document, is its stored form made ahead in steps.
  * Fails only when nothing was written; the steps after the write report their own failures.
  */
-export function syncPersist(doc: SharedDocument): void {
+export function syncPersist(doc: SharedDocument, prepared?: PreparedDocument): void {
   if (isInvalidStorage()) throw new Error(PERSIST_BLOCKED);
   const hooks = persistHooks.get();
-  writeStoredDocument(doc);
+  if (prepared?.doc === doc) writePreparedDocument(prepared);
+  else writeStoredDocument(doc);
   setDb(doc);
   if (runRecordMigrations(hooks.migrations)) {
     saveDB();

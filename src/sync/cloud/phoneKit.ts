@@ -38,7 +38,12 @@ export function phone(name: string, backend: FakeBackend, key = KEY) {
     defaults: () => ({ url: '', key: '' }),
     preview: () => false,
     getDb: () => state.doc,
-    persist: (doc) => (state.doc = doc),
+    persist: (doc, prepared) => {
+      // as the local store would: the text written is the one made before, in steps
+      if (prepared.doc !== doc || prepared.text !== JSON.stringify(doc))
+        throw new Error('a stale stored text');
+      state.doc = doc;
+    },
     isEditing: () => state.editing,
     isInvalidStorage: () => false,
     isRestoreRunning: () => false,
