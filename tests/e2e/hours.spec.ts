@@ -193,4 +193,38 @@ test.describe('hours', () => {
     await expect(chips.nth(1)).toHaveText('Kubro 24 h');
     await expect(chips.nth(2)).toHaveText('Kubro 23 h');
   });
+
+  test('many completed sites are drawn in parts, latest completion first, and scroll to the last', async ({
+    page,
+  }) => {
+    const app = new MainApp(page);
+    const day = (n: number) => new Date(Date.UTC(2020, 0, 1 + n)).toISOString().slice(0, 10);
+    const stavby = Array.from({ length: 90 }, (_, i) => ({
+      id: `s${i + 1}`,
+      nazov: `Hotová ${i + 1}`,
+      dokoncena: true,
+      dokoncenaDatum: day(i),
+    }));
+    const hodiny = stavby.map((s, i) => ({ Dátum: day(i), Stavba: s.nazov, Kubro: i + 1 }));
+    await app.open({
+      stavby_webapp_v3_clean: JSON.stringify({
+        stavby,
+        pracovnici: [{ id: 1, meno: 'Kubro', aktivny: 'Áno' }],
+        hodiny,
+      }),
+    });
+    await app.showTab('Hodiny');
+    const titles = page.locator('#recentHours .completed-group summary .entry-title');
+    await expect(titles.first()).toHaveText('Hotová 90');
+    expect(await titles.count()).toBeLessThan(90);
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return titles.count();
+      })
+      .toBe(90);
+    await expect(titles.last()).toHaveText('Hotová 1');
+    const last = page.locator('#recentHours .completed-group').last();
+    await expect(last.locator('summary .chip').first()).toHaveText('Spolu 1 h');
+  });
 });
