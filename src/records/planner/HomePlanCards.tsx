@@ -3,9 +3,7 @@ import { db } from '../../core/db.ts';
 import { today } from '../../core/days.ts';
 import { homeAgenda, type AgendaEntry } from './homeAgenda.ts';
 import { newBudget } from './planActions.ts';
-import { GrowingList } from '../../shell/GrowingList.tsx';
-import type { IndexedRow } from '../shared/rowLookup.ts';
-import { planLook, PlanListEntry, planKey, TaskCheck } from './PlanEntryItem.tsx';
+import { planKey, planLook, PlanList, TaskCheck } from './PlanEntryItem.tsx';
 import { isTask, planText } from './planEntry.ts';
 import { PLAN_TEXTS } from './planTexts.ts';
 
@@ -32,18 +30,6 @@ function AgendaList({ entries, empty }: { entries: AgendaEntry[]; empty: string 
         </li>
       ))}
     </ul>
-  );
-}
-
-/** A home list of every waiting site or budget: a long one is drawn as it scrolls into view. */
-function HomePlanList({ rows, empty }: { rows: IndexedRow[]; empty: string }) {
-  if (rows.length === 0) return <p class="empty">{empty}</p>;
-  return (
-    <GrowingList
-      class="entries"
-      items={rows}
-      row={(entry) => <PlanListEntry key={planKey(entry)} row={entry.row} index={entry.index} />}
-    />
   );
 }
 
@@ -79,7 +65,7 @@ export function HomeSitesCard() {
   return (
     <section class="card" id="homeSites" key="homeSites">
       <h2>{PLAN_TEXTS.sitesTitle}</h2>
-      <HomePlanList rows={agenda().sites} empty={PLAN_TEXTS.sitesEmpty} />
+      <PlanList rows={agenda().sites} empty={PLAN_TEXTS.sitesEmpty} />
     </section>
   );
 }
@@ -94,7 +80,7 @@ export function HomeBudgetsCard() {
           {PLAN_TEXTS.addBudget}
         </button>
       </div>
-      <HomePlanList rows={agenda().budgets} empty={PLAN_TEXTS.budgetsEmpty} />
+      <PlanList rows={agenda().budgets} empty={PLAN_TEXTS.budgetsEmpty} />
     </section>
   );
 }
