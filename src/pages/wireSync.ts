@@ -9,7 +9,7 @@ import { renderAll } from '../shell/render.ts';
 import { setSyncStatus } from '../shell/status.tsx';
 import { isDraftField } from '../sync/cloud/drafts.ts';
 import { CloudSync } from '../sync/cloud/engine.ts';
-import { syncPersist } from '../sync/cloud/persist.ts';
+import { showPersisted, showPersistedNow, writePersisted } from '../sync/cloud/persist.ts';
 import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
 import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
@@ -58,7 +58,8 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
     defaults: () => ({ url: installation().mainUrl, key: installation().mainKey }),
     preview: () => !!(window as { __TOLMERADO_PREVIEW?: unknown }).__TOLMERADO_PREVIEW,
     getDb: db,
-    persist: syncPersist,
+    persist: writePersisted,
+    showPersisted,
     isEditing: syncIsEditing,
     isInvalidStorage,
     isRestoreRunning: () => dataOperation.busy,
@@ -85,6 +86,9 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
   startup.connect.add('conflicts', renderSyncConflicts);
   startup.connect.add('initCloud', () => cloud.initCloud());
 
+  // a received document is drawn in the task after its write: input that comes first gets it drawn
+  for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'])
+    window.addEventListener(type, showPersistedNow, true);
   window.addEventListener('online', () => void cloud.syncNow());
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void cloud.syncNow();

@@ -62,8 +62,10 @@ export interface CloudSyncDeps {
   defaults(): SyncConfig;
   preview(): boolean;
   getDb(): SharedDocument;
-  /** Writes and shows a document that came from the merge, with its stored form made in steps. */
+  /** Writes a document that came from the merge, with its stored form made in steps, and makes it current. */
   persist(doc: SharedDocument, prepared: PreparedDocument): void;
+  /** What follows that write (migrations, redraw), in steps; run paced, it starts in a task of its own. */
+  showPersisted(): Steps<void>;
   isEditing(): boolean;
   isInvalidStorage(): boolean;
   isRestoreRunning(): boolean;
@@ -92,6 +94,18 @@ interface Row {
 }
 
 class EpochChanged extends Error {}
+
+/** How a received document met this device. */
+interface Received {
+  /** False: held back as the pending document while someone edits. */
+  applied: boolean;
+  /** Whether the merged document was written (it differed from the local one). */
+  written: boolean;
+  /** The local document the received one was merged with. */
+  local: SharedDocument;
+  /** The document current right after: the merged one when written. */
+  left: SharedDocument;
+}
 
 /** A written row: its document is written in steps. */
 const BODY_SHAPE = { data: DOC_SHAPE };
@@ -190,17 +204,20 @@ export class CloudSync {
     }, ms);
   }
 
-  /** Applies received data unless someone is editing; then it waits as the pending document. */
+  /** Applies and shows received data at once unless someone is editing; then it waits as the pending document. */
   syncReceive(doc: SharedDocument): boolean {
-    return runNow(this.receiveSteps(doc)).applied;
+    const received = runNow(this.receiveSteps(doc));
+    if (received.written) runNow(this.deps.showPersisted());
+    return received.applied;
   }
 
   /**
-   * `syncReceive` in steps; also says which local document the received one met. Run paced, the
-   * page may save, start an edit or take the pending document meanwhile; what was computed from the
-   * state before is then computed again, so the merge never writes over a local edit.
+   * `syncReceive` in steps, up to the write; also says which local document the received one met and
+   * which document it left current. Run paced, the page may save, start an edit or take the pending
+   * document meanwhile; what was computed from the state before is then computed again, so the merge
+   * never writes over a local edit.
    */
-  private *receiveSteps(doc: SharedDocument): Steps<{ applied: boolean; local: SharedDocument }> {
+  private *receiveSteps(doc: SharedDocument): Steps<Received> {
     for (;;) {
       const current = this.deps.getDb();
       if (this.deps.isEditing()) {
@@ -208,17 +225,28 @@ export class CloudSync {
         const next = before ? yield* mergeSteps(before, doc) : doc;
         if (this.pending !== before || this.deps.getDb() !== current) continue;
         this.pending = next;
-        return { applied: false, local: current };
+        return { applied: false, written: false, local: current, left: current };
       }
       const merged = yield* mergeSteps(current, doc);
       const changed = (yield* wireTextSteps(merged)) !== (yield* wireTextSteps(current));
       // made before the check below, with no pause between that check and the write it serves
       const prepared = changed ? yield* storedDocumentSteps(merged) : null;
+      // the write starts a slice of its own when the last piece of the stored form used this one up
+      yield;
       if (this.deps.getDb() !== current || this.deps.isEditing()) continue;
       if (prepared) this.deps.persist(merged, prepared);
       this.pending = null;
-      return { applied: true, local: current };
+      return { applied: true, written: !!prepared, local: current, left: prepared ? merged : current };
     }
+  }
+
+  /**
+   * Shows what a paced run wrote, starting in a task after the write's. A change of the settings
+   * meanwhile does not stop it: the document written is the current one and is drawn.
+   */
+  private async showWritten(): Promise<void> {
+    await this.deps.pacer.pause();
+    await runPaced(this.deps.showPersisted(), this.deps.pacer);
   }
 
   /** After a draft ended: applies a pending document when nothing is edited any more, and runs. */
@@ -386,15 +414,20 @@ export class CloudSync {
       const latest = await this.paced(mergeSteps(migrated, payload), epoch);
       const differs = (await this.paced(wireTextSteps(latest), epoch)) !== payloadText;
       const received = await this.paced(this.receiveSteps(latest), epoch);
+      if (received.written) {
+        await this.showWritten();
+        this.checkEpoch(epoch);
+      }
       const applied = received.applied;
-      // a save during the merge is not in the payload: the next run sends it
-      const newLocal = differs || received.local !== localNow;
+      // a save during the merge or before the redraw (a record migration's too) is not in the
+      // payload: the next run sends it
+      const newLocal = differs || received.local !== localNow || this.deps.getDb() !== received.left;
       if (applied && !newLocal) {
         this.lastSeen = {
           url: config.url,
           stamp: stored ?? row?.updated_at,
           data: payload,
-          doc: this.deps.getDb(),
+          doc: received.left,
         };
       }
       this.finishRun(config, latest, applied, newLocal);

@@ -10,6 +10,7 @@ import type { SharedDocument } from '../../core/document.ts';
 import { runRecordMigrations, type RecordMigrations } from '../../core/startupHooks.ts';
 import { Steps } from '../../core/steps.ts';
 import { HandedPart } from '../../core/wiring.ts';
+import { runNow, type Steps as Work } from '../state/steps.ts';
 
 export const PERSIST_BLOCKED = 'Nečitateľné miestne údaje zostali nedotknuté.';
 
@@ -32,20 +33,64 @@ export function installPersistHooks(hooks: PersistHooks): void {
   persistHooks.hand(hooks);
 }
 
+/** What is left to do for the document written last: nothing, or the steps from this one on. */
+let pending: 'migrate' | 'redraw' | 'after' | null = null;
+
 /**
- * Writes and shows a document that came from the merge. No capture: it carries its sync state.
- * `prepared`, when given for this very document, is its stored form made ahead in steps.
- * Fails only when nothing was written; the steps after the write report their own failures.
+ * Writes a document that came from the merge and makes it the current one; `showPersisted` then
+ * migrates and draws it. No capture: it carries its sync state. `prepared`, when given for this very
+ * document, is its stored form made ahead in steps. Fails only when nothing was written.
  */
-export function syncPersist(doc: SharedDocument, prepared?: PreparedDocument): void {
+export function writePersisted(doc: SharedDocument, prepared?: PreparedDocument): void {
   if (isInvalidStorage()) throw new Error(PERSIST_BLOCKED);
-  const hooks = persistHooks.get();
   if (prepared?.doc === doc) writePreparedDocument(prepared);
   else writeStoredDocument(doc);
   setDb(doc);
-  if (runRecordMigrations(hooks.migrations)) {
-    saveDB();
-    hooks.afterSaved.runEach([]);
-  } else hooks.redraw.runEach([]);
-  hooks.after.runEach([]);
+  pending = 'migrate';
+}
+
+/**
+ * What follows the write of a received document, in steps: the record migrations (saving when they
+ * changed it), then the redraw, then the steps after. Each runs once per write: a part already done
+ * (by `showPersistedNow` for input that came first) is skipped. The steps report their own failures.
+ */
+export function* showPersisted(): Work<void> {
+  const hooks = persistHooks.get();
+  if (pending === 'migrate') {
+    pending = 'redraw';
+    try {
+      if (runRecordMigrations(hooks.migrations)) {
+        pending = 'after';
+        saveDB();
+        hooks.afterSaved.runEach([]);
+      }
+    } catch (error) {
+      pending = null;
+      throw error;
+    }
+    // the migrations over every row and the redraw each get a task of their own
+    yield;
+  }
+  if (pending === 'redraw') {
+    pending = 'after';
+    hooks.redraw.runEach([]);
+  }
+  if (pending === 'after') {
+    pending = null;
+    hooks.after.runEach([]);
+  }
+}
+
+/**
+ * Finishes showing the document written last, at once; nothing when it is shown already. Input that
+ * comes between the write and its redraw is handled on the drawing of the document it acts on.
+ */
+export function showPersistedNow(): void {
+  if (pending !== null) runNow(showPersisted());
+}
+
+/** Writes and shows a document that came from the merge, at once (see `writePersisted`). */
+export function syncPersist(doc: SharedDocument, prepared?: PreparedDocument): void {
+  writePersisted(doc, prepared);
+  showPersistedNow();
 }

@@ -24,6 +24,11 @@ export function phone(name: string, backend: FakeBackend, key = KEY) {
     online: true,
     /** When set, paced work pauses at every step and this runs in each pause. */
     onPause: undefined as (() => void) | undefined,
+    /** Received documents written, and whether what follows the last write (the redraw) ran. */
+    writes: 0,
+    shown: true,
+    /** Runs first in what follows a write (as a record migration that saves would). */
+    onShow: undefined as (() => void) | undefined,
   };
   const cloud = new CloudSync({
     fetch: backend.fetch,
@@ -43,6 +48,14 @@ export function phone(name: string, backend: FakeBackend, key = KEY) {
       if (prepared.doc !== doc || prepared.text !== JSON.stringify(doc))
         throw new Error('a stale stored text');
       state.doc = doc;
+      state.writes++;
+      state.shown = false;
+    },
+    // as the page's: the record migrations, a step, then the redraw
+    *showPersisted() {
+      state.onShow?.();
+      yield;
+      state.shown = true;
     },
     isEditing: () => state.editing,
     isInvalidStorage: () => false,

@@ -10,7 +10,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** Phone q is about to receive the row that phone p wrote; in q's run `act` runs at pause `at`. */
+/**
+ * Phone q is about to receive the row that phone p wrote; in q's run `act` runs at pause `at`.
+ * `afterWrite` says whether that pause came after the received document was written.
+ */
 async function receiving(at: number, act: (q: ReturnType<typeof phone>) => void) {
   const backend = fakeBackend();
   const p = phone('p', backend);
@@ -18,11 +21,14 @@ async function receiving(at: number, act: (q: ReturnType<typeof phone>) => void)
   p.save((d) => d.hodiny.push(hours('Lom', 8)));
   await vi.advanceTimersByTimeAsync(800);
   let pauses = 0;
+  let afterWrite = false;
   q.state.onPause = () => {
-    if (pauses++ === at) act(q);
+    if (pauses++ !== at) return;
+    afterWrite = q.state.writes > 0;
+    act(q);
   };
   await q.cloud.syncNow();
-  return { backend, p, q, pauses };
+  return { backend, p, q, pauses, afterWrite };
 }
 
 const sites = (rows: unknown) => (rows as Row[]).map((r) => r.Stavba).sort();
@@ -58,31 +64,66 @@ describe('a received row merged in slices', () => {
     }
   }, 30_000);
 
-  it('holds the received rows back when an edit begins in any pause', async () => {
+  it('writes the received rows and shows them in a task after the write, before the run reports its end', async () => {
+    const backend = fakeBackend();
+    const p = phone('p', backend);
+    const q = phone('q', backend);
+    p.save((d) => d.hodiny.push(hours('Lom', 8)));
+    await vi.advanceTimersByTimeAsync(800);
+    // the pauses between the write and the start of what follows it
+    const between: string[] = [];
+    let following = false;
+    q.state.onShow = () => (following = true);
+    q.state.onPause = () => {
+      if (q.state.writes > 0 && !following) between.push(q.status());
+    };
+    await q.cloud.syncNow();
+    expect(between).toEqual([STATUS.syncing]);
+    expect([q.state.shown, q.status()]).toEqual([true, expect.stringMatching(/^Synchronizované · /)]);
+  });
+
+  it('sends next what was saved as the received rows were shown (a record migration)', async () => {
+    const backend = fakeBackend();
+    const p = phone('p', backend);
+    const q = phone('q', backend);
+    p.save((d) => d.hodiny.push(hours('Lom', 8)));
+    await vi.advanceTimersByTimeAsync(800);
+    q.state.onShow = () => {
+      q.state.onShow = undefined;
+      q.save((d) => (d.hodiny[0].Stavba = 'Lom typed'));
+    };
+    await q.cloud.syncNow();
+    expect(q.status()).toBe(STATUS.sendingMore);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(sites((backend.row?.data as SharedDocument).hodiny)).toEqual(['Lom typed']);
+    expect(q.status()).toMatch(/^Synchronizované · /);
+  });
+
+  it('holds the received rows back when an edit begins in any pause before their write', async () => {
     for (const at of await everyPause()) {
-      const { q } = await receiving(at, (phone) => (phone.state.editing = true));
-      expect([q.status(), q.rows().length, q.cloud.hasPending()], `edit at pause ${at}`).toEqual([
-        STATUS.heldBack,
-        0,
-        true,
-      ]);
+      const { q, afterWrite } = await receiving(at, (phone) => (phone.state.editing = true));
+      // an edit begun later meets the written rows; they are still drawn and the run ends as usual
+      const expected = afterWrite
+        ? [expect.stringMatching(/^Synchronizované · /), 1, false]
+        : [STATUS.heldBack, 0, true];
+      expect([q.status(), q.rows().length, q.cloud.hasPending()], `edit at pause ${at}`).toEqual(expected);
       q.state.editing = false;
       q.cloud.flushPending();
-      expect(sites(q.rows())).toEqual(['Lom']);
+      expect([sites(q.rows()), q.state.shown]).toEqual([['Lom'], true]);
     }
   }, 30_000);
 
-  it('ends the run and applies nothing when the settings change in any pause', async () => {
+  it('ends the run when the settings change in any pause, applying nothing before the write', async () => {
     for (const at of await everyPause()) {
-      const { backend, q } = await receiving(at, (phone) => {
+      const { backend, q, afterWrite } = await receiving(at, (phone) => {
         phone.store.setItem(CLOUD_CFG_KEY, JSON.stringify({ url: '', key: '', disabled: true }));
         phone.cloud.initCloud();
       });
-      expect([q.status(), q.rows().length, q.cloud.hasPending()], `reset at pause ${at}`).toEqual([
-        STATUS.disconnected,
-        0,
-        false,
-      ]);
+      // once written, the received rows are the current document and are drawn
+      expect(
+        [q.status(), q.rows().length, q.cloud.hasPending(), q.state.shown],
+        `reset at pause ${at}`,
+      ).toEqual([STATUS.disconnected, afterWrite ? 1 : 0, false, true]);
       expect(backend.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
     }
   }, 30_000);
