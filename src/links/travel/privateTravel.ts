@@ -231,20 +231,33 @@ export function siteByName(doc: SharedDocument, name: string): Row | undefined {
  * site has no site row, get {enabled: false}. Order of the hours collection.
  */
 export function enrich(ledger: TravelLedger, doc: SharedDocument): Row[] {
+  const ids = siteIds(doc);
+  return (doc.hodiny ?? []).map((row) => enrichRow(row, ledger.days[rowDayKey(ids, row)]));
+}
+
+/** The id of each site name (its first site row); fails (with `projectId`'s message) on a site without an id. */
+export function siteIds(doc: SharedDocument): Map<string, string> {
   const ids = new Map<string, string>();
   for (const site of doc.stavby ?? []) {
     const name = text(site.nazov);
     if (!ids.has(name)) ids.set(name, projectId(site));
   }
-  return (doc.hodiny ?? []).map((row) => {
-    const id = ids.get(text(row.Stavba));
-    const entry = id === undefined ? undefined : ledger.days[dayKey(id, text(row['Dátum']))];
-    // the entry's fields are numbers and flags the readers only read: a spread keeps the ledger's own
-    const doprava = entry
-      ? { ...entry, enabled: entry.enabled === true && (entry.automatic !== true || working(row)) }
-      : { enabled: false };
-    return { ...row, doprava };
-  });
+  return ids;
+}
+
+/** The day key of an hours row by its site's id ("" when its site has no site row). */
+export function rowDayKey(ids: ReadonlyMap<string, string>, row: Row): string {
+  const id = ids.get(text(row.Stavba));
+  return id === undefined ? '' : dayKey(id, text(row['Dátum']));
+}
+
+/** One row of `enrich`: the row's shallow copy with the day entry (or none) as `doprava`. */
+export function enrichRow(row: Row, entry: DayEntry | undefined): Row {
+  // the entry's fields are numbers and flags the readers only read: a spread keeps the ledger's own
+  const doprava = entry
+    ? { ...entry, enabled: entry.enabled === true && (entry.automatic !== true || working(row)) }
+    : { enabled: false };
+  return { ...row, doprava };
 }
 
 function mergeStamped<T extends { modifiedAt?: string }>(

@@ -1,9 +1,9 @@
 import { clone, stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import type { LocalStore } from '../../host/ports/localStore.ts';
+import { changedHours, enrichKept, keptFor, type KeptHours } from './enrichedHours.ts';
 import {
   DEFAULT_SETTINGS,
-  enrich,
   key,
   observe,
   projectId,
@@ -36,6 +36,11 @@ export interface TravelStorePorts {
 export class TravelLedgerStore {
   private ledger: TravelLedger | null = null;
   private failure: string | null = null;
+  /**
+   * The last enrichment, while it fits the ledger: observing a row again changes nothing unless the
+   * row changed, its site's settings changed or the ledger lost entries (a restore), which drop it.
+   */
+  private kept: KeptHours | null = null;
 
   constructor(private readonly ports: TravelStorePorts) {
     const raw = ports.store.getItem(TRAVEL_KEYS.ledger);
@@ -70,6 +75,11 @@ export class TravelLedgerStore {
    * is unset) and stores it when that changed it. Returns the live ledger.
    */
   observe(): TravelLedger {
+    return this.observeRows(null);
+  }
+
+  /** `observe`, where `rows` (when given) are the only hours rows that changed since the last one. */
+  private observeRows(rows: Row[] | null): TravelLedger {
     const ledger = this.live();
     const doc = this.ports.doc();
     let changed = false;
@@ -78,7 +88,8 @@ export class TravelLedgerStore {
       changed = seeded.changed;
       if (seeded.found) this.ports.store.setItem(TRAVEL_KEYS.seedMarker, '1');
     }
-    if (observe(ledger, doc)) changed = true;
+    // a seeded site has new settings: every row of it is observed again
+    if (observe(ledger, rows && !changed ? { ...doc, hodiny: rows } : doc)) changed = true;
     if (changed) this.write();
     return ledger;
   }
@@ -88,9 +99,15 @@ export class TravelLedgerStore {
     return clone(this.observe());
   }
 
-  /** The enriched hours of the current document (observed first). */
+  /** The enriched hours of the current document (observed first), worked out again only for rows that changed. */
   enriched(): Row[] {
-    return enrich(this.observe(), this.ports.doc());
+    const doc = this.ports.doc();
+    const kept = keptFor(this.kept, doc);
+    const changed = kept ? changedHours(kept, doc) : null;
+    const ledger = this.observeRows(changed);
+    const result = enrichKept(ledger, doc, kept, changed ?? []);
+    this.kept = result.kept;
+    return result.rows;
   }
 
   /** A copy of the settings of a site name, or the default (also for a name without a site row). */
@@ -111,6 +128,7 @@ export class TravelLedgerStore {
     if (before !== null) this.ports.store.setItem(TRAVEL_KEYS.beforeRestore, before);
     this.ledger = next;
     this.failure = null;
+    this.kept = null;
     this.write();
     return clone(next);
   }
@@ -141,6 +159,7 @@ export class TravelLedgerStore {
     const site = siteByName(this.ports.doc(), siteName);
     if (!site) throw new Error(TRAVEL_TEXTS.chooseSite);
     this.live().settings[projectId(site)] = { oneWayKm, rate, modifiedAt: this.ports.now() };
+    this.kept = null;
     this.write();
   }
 
