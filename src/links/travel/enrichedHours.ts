@@ -12,28 +12,34 @@ class Nested {
   constructor(readonly text: string) {}
 }
 
-/** A copy of a row's fields that later changes of the row leave as it was. */
-type Fields = Record<string, unknown>;
-
-function fieldsOf(row: Row): Fields {
-  const fields: Fields = {};
-  for (const [key, value] of Object.entries(row))
-    fields[key] = typeof value === 'object' && value !== null ? new Nested(JSON.stringify(value)) : value;
-  return fields;
+/** A copy of a row's fields in their order, which later changes of the row leave as they were. */
+interface Fields {
+  keys: string[];
+  values: unknown[];
 }
 
-/** Whether the row holds the fields as copied. */
-function holds(row: Row, fields: Fields): boolean {
+function fieldsOf(row: Row): Fields {
   const keys = Object.keys(row);
-  if (keys.length !== Object.keys(fields).length) return false;
-  for (const key of keys) {
+  const values = keys.map((key) => {
+    const value = row[key];
+    return typeof value === 'object' && value !== null ? new Nested(JSON.stringify(value)) : value;
+  });
+  return { keys, values };
+}
+
+/** Whether the row holds the copied fields, in the same order (another order counts as a change). */
+function holds(row: Row, { keys, values }: Fields): boolean {
+  let at = 0;
+  for (const key in row) {
+    if (keys[at] !== key) return false;
     const now = row[key];
-    const then = fields[key];
-    if (then instanceof Nested) {
-      if (typeof now !== 'object' || now === null || JSON.stringify(now) !== then.text) return false;
-    } else if (!Object.is(now, then) || !Object.hasOwn(fields, key)) return false;
+    const then = values[at++];
+    if (now === then) continue;
+    if (!(then instanceof Nested) || typeof now !== 'object' || now === null) {
+      if (!Number.isNaN(now) || !Number.isNaN(then)) return false;
+    } else if (JSON.stringify(now) !== then.text) return false;
   }
-  return true;
+  return at === keys.length;
 }
 
 interface KeptRow {
@@ -43,7 +49,7 @@ interface KeptRow {
   enriched: Row;
 }
 
-/** What the last enrichment worked out: the site rows it read and each hours row's result by `_sid`. */
+/** What the enrichment worked out: the site rows it read and each hours row's result by `_sid`. */
 export interface KeptHours {
   sites: Fields[];
   rows: Map<string, KeptRow>;
@@ -58,40 +64,45 @@ export function keptFor(kept: KeptHours | null, doc: SharedDocument): KeptHours 
   return sites.every((site, i) => holds(site, kept.sites[i])) ? kept : null;
 }
 
-/** The hours rows that do not hold the fields kept under their `_sid`. */
-export function changedHours(kept: KeptHours, doc: SharedDocument): Row[] {
-  return (doc.hodiny ?? []).filter((row) => {
+/** The rows of the hours collection, each with what was kept for it when it is unchanged. */
+export function keptRows(kept: KeptHours | null, doc: SharedDocument): (KeptRow | undefined)[] {
+  return (doc.hodiny ?? []).map((row) => {
     const sid = sidOf(row);
-    const seen = sid === null ? undefined : kept.rows.get(sid);
-    return !seen || !holds(row, seen.fields);
+    const seen = sid === null || !kept ? undefined : kept.rows.get(sid);
+    return seen && holds(row, seen.fields) ? seen : undefined;
   });
 }
 
+/** The hours rows that are not unchanged in `unchanged` (from `keptRows`). */
+export function changedHours(doc: SharedDocument, unchanged: readonly (KeptRow | undefined)[]): Row[] {
+  return (doc.hodiny ?? []).filter((_row, i) => !unchanged[i]);
+}
+
 /**
- * `enrich` of the document, reusing the kept result of every row that is not among `changed` (all
- * are without `kept`) and whose day entry is the one it was worked out with. Returns the rows and
- * what to keep for the next time.
+ * `enrich` of the document, reusing the kept result of every row that is unchanged (from
+ * `keptRows`) and whose day entry is the one it was worked out with. Returns the rows and what to
+ * keep for the next time (`kept` itself, brought up to date, when it is given).
  */
 export function enrichKept(
   ledger: TravelLedger,
   doc: SharedDocument,
   kept: KeptHours | null,
-  changed: readonly Row[],
+  unchanged: readonly (KeptRow | undefined)[],
 ): { rows: Row[]; kept: KeptHours } {
-  const ids = siteIds(doc);
-  const next: KeptHours = { sites: (doc.stavby ?? []).map(fieldsOf), rows: new Map() };
-  const again = new Set(changed);
-  const rows = (doc.hodiny ?? []).map((row) => {
-    const sid = sidOf(row);
-    const seen = sid === null || !kept || again.has(row) ? undefined : kept.rows.get(sid);
-    if (seen && ledger.days[seen.key] === seen.entry) {
-      next.rows.set(sid!, seen);
-      return seen.enriched;
-    }
+  const hours = doc.hodiny ?? [];
+  const next = kept ?? { sites: (doc.stavby ?? []).map(fieldsOf), rows: new Map<string, KeptRow>() };
+  // rows gone from the document are dropped once they are as many as the rows kept
+  if (next.rows.size > 2 * hours.length + 64) next.rows.clear();
+  let ids: Map<string, string> | undefined;
+  const rows = hours.map((row, i) => {
+    const seen = unchanged[i];
+    if (seen && ledger.days[seen.key] === seen.entry) return seen.enriched;
+    ids ??= siteIds(doc);
     const key = rowDayKey(ids, row);
     const entry = ledger.days[key];
     const enriched = enrichRow(row, entry);
-    if (sid !== null) next.rows.set(sid, { fields: fieldsOf(row), key, entry, enriched });
+    const sid = sidOf(row);
+    if (sid !== null) next.rows.set(sid, { fields: seen?.fields ?? fieldsOf(row), key, entry, enriched });
     return enriched;
   });
   return { rows, kept: next };

@@ -1,7 +1,7 @@
 import { clone, stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import type { LocalStore } from '../../host/ports/localStore.ts';
-import { changedHours, enrichKept, keptFor, type KeptHours } from './enrichedHours.ts';
+import { changedHours, enrichKept, keptFor, keptRows, type KeptHours } from './enrichedHours.ts';
 import {
   DEFAULT_SETTINGS,
   key,
@@ -103,9 +103,9 @@ export class TravelLedgerStore {
   enriched(): Row[] {
     const doc = this.ports.doc();
     const kept = keptFor(this.kept, doc);
-    const changed = kept ? changedHours(kept, doc) : null;
-    const ledger = this.observeRows(changed);
-    const result = enrichKept(ledger, doc, kept, changed ?? []);
+    const unchanged = keptRows(kept, doc);
+    const ledger = this.observeRows(kept ? changedHours(doc, unchanged) : null);
+    const result = enrichKept(ledger, doc, kept, unchanged);
     this.kept = result.kept;
     return result.rows;
   }
