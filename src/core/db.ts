@@ -11,6 +11,7 @@ import {
   type PackSteps,
 } from './packedText.ts';
 
+import { HeadReader, type DocumentHead } from './stateSplit.ts';
 import { Steps } from './steps.ts';
 import { HandedPart, Wiring } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
@@ -38,6 +39,9 @@ export interface KeptSave {
   current: SharedDocument;
 }
 
+export const INVALID_STORAGE_ALERT =
+  'Pôvodné údaje sa nedajú načítať. Zostali nedotknuté. V časti Dáta stiahni ich kópiu; ukladanie je zablokované.';
+
 export const NEWER_LAYOUT_ALERT =
   'Údaje uložila novšia verzia aplikácie a táto verzia ich nevie načítať. Zostali nedotknuté; aktualizuj aplikáciu na tomto zariadení.';
 
@@ -49,6 +53,22 @@ let known: { raw: string; text: string } | null = null;
 /** The stored document as data when the last write of this page kept it: the text in `known`. */
 let kept: SharedDocument | null = null;
 let blockReason: string | null = null;
+/** A packed stored text whose fields before the sync state were read ahead, with the rest to come. */
+let ahead: { raw: string; head: DocumentHead; text: Promise<string | null> } | null = null;
+/** The load of the stored document that still lacks its sync state, if any. */
+let rest: StoredRest | null = null;
+
+/**
+ * A stored document loaded without its sync state, so that a big one is drawn before its state
+ * (about two thirds of it) is unpacked and checked: `head` is the loaded document, whose `_sync22`
+ * finishes the load at once when it is read or set before the load is settled.
+ */
+export interface StoredRest {
+  readonly raw: string;
+  readonly head: SharedDocument;
+  /** The whole JSON text, unpacked in the background; null when that failed. */
+  readonly text: Promise<string | null>;
+}
 
 /**
  * What a save runs besides its write: the capture, which the sync state provides once, and the
@@ -58,10 +78,21 @@ let blockReason: string | null = null;
 export interface SaveParts {
   capture: Wiring<{ capture: SaveCapture }>;
   afterSave: Steps;
+  /**
+   * Finishes the load of a big stored document whose sync state is still being read (see
+   * `storedRest`) at once: a save runs it before it captures, and so does anything that reads
+   * the state earlier; `later` loads it in paced slices after the first draw. Both end with
+   * `settleStoredRest` or `storedRestDamaged`.
+   */
+  storedRest: Wiring<{ finish(): void; later(): Promise<void> }>;
 }
 
 export function createSaveParts(): SaveParts {
-  return { capture: new Wiring('save capture', ['capture']), afterSave: new Steps() };
+  return {
+    capture: new Wiring('save capture', ['capture']),
+    afterSave: new Steps(),
+    storedRest: new Wiring('stored rest', ['finish', 'later']),
+  };
 }
 
 const saving = new HandedPart<SaveParts>('save');
@@ -102,21 +133,43 @@ export function blockSaves(reason: string): void {
 
 /**
  * Unpacks a packed stored document ahead of `loadDB` with the given inflater (the browser's own
- * one is several times faster than the script's), so that the load does not unpack it again.
- * A text the inflater cannot read is left to `loadDB`, which judges it as always.
+ * one is several times faster than the script's), so that the load does not unpack it again. It
+ * resolves as soon as the fields before the sync state are there; the rest goes on unpacking in
+ * the background (see `storedRest`). A text the inflater cannot read is left to `loadDB`, which
+ * judges it as always.
  *
- * @param inflate the UTF-8 text of raw DEFLATE bytes; rejects on damaged data or bad UTF-8.
+ * @param inflate the UTF-8 text of raw DEFLATE bytes in pieces; fails on damaged data or bad UTF-8.
  */
 export async function readStoredDocumentAhead(
-  inflate: (bytes: Uint8Array) => Promise<string>,
+  inflate: (bytes: Uint8Array) => AsyncIterable<string>,
 ): Promise<void> {
   const raw = readKey(KEY);
   if (raw === null || storedLayout(raw) !== 'packed') return;
+  const reader = new HeadReader();
+  let pieces: AsyncIterator<string>;
   try {
-    known = { raw, text: await inflate(packedBytes(raw)) };
+    pieces = inflate(packedBytes(raw))[Symbol.asyncIterator]();
+    for (;;) {
+      const next = await pieces.next();
+      if (next.done) {
+        known = { raw, text: reader.text() };
+        return;
+      }
+      if (reader.push(next.value)) break;
+    }
   } catch {
     // a damaged text: the load reads it the usual way and enters the invalid-storage mode
+    return;
   }
+  const text = (async () => {
+    try {
+      for (let next = await pieces.next(); !next.done; next = await pieces.next()) reader.push(next.value);
+      return reader.text();
+    } catch {
+      return null;
+    }
+  })();
+  ahead = { raw, head: reader.head!, text };
 }
 
 /** Loads the stored document; an unreadable one enters the invalid-storage mode and the seed is used. */
@@ -124,6 +177,12 @@ export function loadDB(): SharedDocument {
   invalidRaw = null;
   newerLayout = false;
   const raw = readKey(KEY);
+  const early = ahead?.raw === raw ? ahead : null;
+  ahead = null;
+  if (early !== null && isDocument(early.head.doc)) {
+    forgetStored();
+    return loadedHead(early.raw, early.head.doc as SharedDocument, early.text);
+  }
   let parsed: unknown;
   let text: string | null = null;
   try {
@@ -135,20 +194,95 @@ export function loadDB(): SharedDocument {
   }
   forgetStored();
   if (raw === null) return seedDocument();
-  const obj = parsed as Record<string, unknown> | undefined;
-  if (
-    !obj ||
-    typeof obj !== 'object' ||
-    Array.isArray(obj) ||
-    !Array.isArray(obj.stavby) ||
-    !Array.isArray(obj.hodiny)
-  ) {
+  if (!isDocument(parsed)) {
     invalidRaw = raw;
     newerLayout = storedLayout(raw) === 'newer';
     return seedDocument();
   }
   known = { raw, text: text! };
-  return obj as SharedDocument;
+  return parsed;
+}
+
+function isDocument(value: unknown): value is SharedDocument {
+  const obj = value as Record<string, unknown> | undefined;
+  return (
+    !!obj &&
+    typeof obj === 'object' &&
+    !Array.isArray(obj) &&
+    Array.isArray(obj.stavby) &&
+    Array.isArray(obj.hodiny)
+  );
+}
+
+/** The loaded fields before the sync state; reading or setting `_sync22` finishes the load. */
+function loadedHead(raw: string, head: SharedDocument, text: Promise<string | null>): SharedDocument {
+  rest = { raw, head, text };
+  Object.defineProperty(head, '_sync22', {
+    configurable: true,
+    enumerable: true,
+    get() {
+      finishStoredRest();
+      return head._sync22;
+    },
+    set(value: unknown) {
+      finishStoredRest();
+      stateValue(head, value);
+    },
+  });
+  return head;
+}
+
+function stateValue(doc: SharedDocument, value: unknown): void {
+  Object.defineProperty(doc, '_sync22', { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** The load that still lacks its sync state, or null when the stored document is loaded whole. */
+export function storedRest(): StoredRest | null {
+  return rest;
+}
+
+/** Finishes a load that lacks its sync state at once (a save or a reader of the state needs it). */
+export function finishStoredRest(): void {
+  const pending = rest;
+  if (pending === null) return;
+  saving.get().storedRest.call.finish();
+  // whatever the finisher did, the state no longer waits: the document carries what it settled
+  if (rest === pending) settleStoredRest(pending, undefined);
+}
+
+/** The whole JSON text of a load that lacks its sync state, unpacked now; fails on a damaged one. */
+export function storedRestTextNow(pending: StoredRest): string {
+  return documentText(pending.raw);
+}
+
+/**
+ * Ends a load that lacked its sync state: the loaded document carries `state` from now on and,
+ * when `loaded` is given and the store still holds the text loaded, the next save captures
+ * against `loaded.stored` (the stored document with that state) without reading the store back.
+ */
+export function settleStoredRest(
+  pending: StoredRest,
+  state: unknown,
+  loaded?: { stored: SharedDocument; text: string },
+): void {
+  if (rest === pending) rest = null;
+  stateValue(pending.head, state);
+  if (loaded && known === null && localStore().getItem(KEY) === pending.raw) {
+    known = { raw: pending.raw, text: loaded.text };
+    kept = loaded.stored;
+  }
+}
+
+/**
+ * Ends a load whose sync state cannot be unpacked: the invalid-storage mode as for any unreadable
+ * stored text, with the seed in memory; nothing is written.
+ */
+export function storedRestDamaged(pending: StoredRest): void {
+  settleStoredRest(pending, undefined);
+  if (localStore().getItem(KEY) !== pending.raw) return;
+  invalidRaw = pending.raw;
+  newerLayout = false;
+  current = seedDocument();
 }
 
 /** The JSON text of a stored value; fails on a damaged packed form or one of a newer version. */
@@ -184,6 +318,7 @@ function previousDocument(): SharedDocument | null {
 function forgetStored(): void {
   known = null;
   kept = null;
+  rest = null;
 }
 
 /**
@@ -248,6 +383,7 @@ export function saveDB(): void {
  * written, the in-memory change is dropped and the error carries the message to show and its cause.
  */
 function writeDB(): void {
+  finishStoredRest();
   if (invalidRaw !== null) {
     // nothing is kept in this mode: the screens go back to the seed they started on
     current = ensureCollections(seedDocument());

@@ -14,7 +14,15 @@ import { packText } from './packedText.ts';
 
 const doc = { ...seedDocument(), stavby: [{ nazov: 'Brezno', poznamka: '' }] };
 const packed = packText(JSON.stringify(doc));
-const inflate = (bytes: Uint8Array) => Promise.resolve(strFromU8(inflateSync(bytes)));
+/** The text in pieces of `size` characters, as the browser's stream hands them over. */
+async function* piecesOf(text: string, size = 7): AsyncGenerator<string, void, undefined> {
+  for (let at = 0; at < text.length; at += size) yield text.slice(at, at + size);
+}
+const inflate = (bytes: Uint8Array) => piecesOf(strFromU8(inflateSync(bytes)));
+// eslint-disable-next-line require-yield
+async function* failing(): AsyncGenerator<string, void, undefined> {
+  throw new Error('bad data');
+}
 
 let store: MemoryStore;
 beforeEach(() => {
@@ -32,7 +40,7 @@ describe('reading the stored document ahead of the load', () => {
     expect(seen).toHaveBeenCalledOnce();
     // a text the read-ahead made up shows that the load took it instead of unpacking
     store.setItem(KEY, packText(JSON.stringify(doc)));
-    await readStoredDocumentAhead(() => Promise.resolve(JSON.stringify({ ...doc, stavby: [] })));
+    await readStoredDocumentAhead(() => piecesOf(JSON.stringify({ ...doc, stavby: [] })));
     expect(loadDB().stavby).toEqual([]);
     expect(isInvalidStorage()).toBe(false);
   });
@@ -42,7 +50,7 @@ describe('reading the stored document ahead of the load', () => {
     ['the text is damaged', packed.slice(0, -3) + 'xyz', true],
   ])('leaves the judgement to the load when %s', async (_, raw, invalid) => {
     store.setItem(KEY, raw);
-    await readStoredDocumentAhead(() => Promise.reject(new Error('bad data')));
+    await readStoredDocumentAhead(failing);
     const loaded = loadDB();
     expect(isInvalidStorage()).toBe(invalid);
     expect(loaded.stavby).toEqual(invalid ? [] : doc.stavby);

@@ -3,10 +3,12 @@ import {
   db,
   ensureCloudMeta,
   invalidStorageAlert,
+  INVALID_STORAGE_ALERT,
   isInvalidStorage,
   loadDB,
   saveDB,
   setDb,
+  storedRest,
 } from '../core/db.ts';
 import { reportToPage } from '../core/steps.ts';
 import { ensureCollections } from '../core/document.ts';
@@ -35,9 +37,6 @@ import { createMainRegistry, unwiredParts, type MainRegistry } from './mainRegis
 import { wireMainOffline } from './wireOffline.ts';
 import { BusyCover } from '../backup/screens/BusyCover.tsx';
 import { renderAll } from '../shell/render.ts';
-
-export const INVALID_STORAGE_ALERT =
-  'Pôvodné údaje sa nedajú načítať. Zostali nedotknuté. V časti Dáta stiahni ich kópiu; ukladanie je zablokované.';
 
 /** Starts the main page in the documented order. */
 export function startMain(root: HTMLElement): void {
@@ -98,7 +97,9 @@ export function startMain(root: HTMLElement): void {
   if (migrationError !== null) throw migrationError;
   if (!isInvalidStorage() && runRecordMigrations(startup.recordMigrations)) saveMigrated();
 
-  startup.connect.run();
+  // a big document's sync state is loaded after the first draw; the cloud connects once it is there
+  if (storedRest() === null) startup.connect.run();
+  else void registry.storedRest.call.later().finally(() => startup.connect.run());
   restorePageFromHistory();
   startup.ready.run();
 }
@@ -118,7 +119,7 @@ function saveMigrated(): void {
 
 /** Replaces the loaded document by the one with a valid sync state; returns the failure, if any. */
 function migrateLoadedDocument(startup: MainRegistry['startup']): unknown {
-  if (isInvalidStorage()) return null;
+  if (isInvalidStorage() || storedRest() !== null) return null;
   try {
     setDb(ensureCollections(startup.migration.call.migrate(db())));
     return null;

@@ -1,4 +1,8 @@
-import { db, blockSaves, isInvalidStorage, SAVE_FAILED } from '../core/db.ts';
+import { db, blockSaves, INVALID_STORAGE_ALERT, isInvalidStorage, SAVE_FAILED, saveDB } from '../core/db.ts';
+import { runRecordMigrations } from '../core/startupHooks.ts';
+import { alertDialog } from '../common/pageKit/ask.tsx';
+import { reportToPage } from '../core/steps.ts';
+import { StoredRestLoader } from './storedRest.ts';
 import { newId } from '../core/ids.ts';
 import { localStore } from '../host/ports/localStore.ts';
 import { installation } from '../host/ports/installation.ts';
@@ -33,6 +37,24 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
       return { stored, current };
     },
   });
+
+  const rest = new StoredRestLoader({
+    pacer: framePacer(),
+    rebuilt: () => {
+      try {
+        if (runRecordMigrations(registry.recordMigrations)) saveDB();
+      } catch (error) {
+        reportToPage(error);
+      }
+      renderAll();
+    },
+    report: reportToPage,
+    invalid: () => {
+      renderAll();
+      alertDialog(INVALID_STORAGE_ALERT);
+    },
+  });
+  registry.storedRest.provide({ finish: () => rest.finishNow(), later: () => rest.loadLater() });
 
   startup.migration.provide({
     migrate: (doc) => {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { packedBytes, packText } from '../../core/packedText.ts';
-import { browserInflateText } from './browserInflate.ts';
+import { browserInflatePieces } from './browserInflate.ts';
+
+async function browserInflateText(bytes: Uint8Array): Promise<string> {
+  const pieces: string[] = [];
+  for await (const piece of browserInflatePieces(bytes)) pieces.push(piece);
+  return pieces.join('');
+}
 
 /** JSON text of `rows` rows with Slovak letters and a character outside the basic plane. */
 function rowsText(rows: number): string {
