@@ -22,10 +22,9 @@ export const SAVE_FAILED =
 
 /**
  * Turns the edited document into the one to store, given the previously stored one. The sync state
- * installs it at start-up; a save before that fails and writes nothing. It returns either the
- * document to store, which the page then goes on editing, or a `KeptSave`.
+ * installs it at start-up; a save before that fails and writes nothing.
  */
-export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => SharedDocument | KeptSave;
+export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => KeptSave;
 
 /**
  * A capture's result that the save keeps as the previous document of the next save, so the next
@@ -306,10 +305,10 @@ function parseStored(raw: string | null): SharedDocument | null {
 
 /**
  * The stored document that a save captures against: the one this page kept from its last write
- * while the store still holds the text written then, else the stored text parsed (another tab, the
- * stock page or a sync wrote since). The result belongs to the save.
+ * while the store still holds the text written then, else the stored text parsed (another tab or
+ * a sync wrote since). The result belongs to the save.
  */
-function previousDocument(): SharedDocument | null {
+export function previousDocument(): SharedDocument | null {
   const raw = localStore().getItem(KEY);
   if (kept !== null && raw !== null && raw === known?.raw) return kept;
   return parseStored(raw);
@@ -393,15 +392,7 @@ function writeDB(): void {
   try {
     if (blockReason !== null) throw new Error(blockReason);
     previous = previousDocument();
-    const next = saving.get().capture.call.capture(current, previous ?? current);
-    if (isKeptSave(next)) {
-      writeStoredDocument(next.stored);
-      kept = next.stored;
-      current = next.current;
-    } else {
-      writeStoredDocument(next);
-      current = next;
-    }
+    writeKeptSave(saving.get().capture.call.capture(current, previous ?? current));
   } catch (cause) {
     current = previous ? clone(previous) : readPreviousOrSeed();
     throw new Error(blockReason ?? SAVE_FAILED, { cause });
@@ -409,8 +400,14 @@ function writeDB(): void {
   markDirty();
 }
 
-function isKeptSave(result: SharedDocument | KeptSave): result is KeptSave {
-  return Object.hasOwn(result, 'stored') && Object.hasOwn(result, 'current');
+/**
+ * Writes a captured save and keeps its stored document as the previous one of the next save; the
+ * page then edits `save.current`. Throws when nothing new was stored, changing nothing in memory.
+ */
+export function writeKeptSave(save: KeptSave): void {
+  writeStoredDocument(save.stored);
+  kept = save.stored;
+  current = save.current;
 }
 
 function readPreviousOrSeed(): SharedDocument {
