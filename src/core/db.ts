@@ -3,7 +3,7 @@ import { ensureCollections, seedDocument, type SharedDocument } from './document
 import { frozenJson } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 import {
-  packedBytes,
+  packedByteSlices,
   storedForm,
   storedFormSteps,
   storedLayout,
@@ -137,17 +137,20 @@ export function blockSaves(reason: string): void {
  * the background (see `storedRest`). A text the inflater cannot read is left to `loadDB`, which
  * judges it as always.
  *
- * @param inflate the UTF-8 text of raw DEFLATE bytes in pieces; fails on damaged data or bad UTF-8.
+ * @param inflate the UTF-8 text of raw DEFLATE bytes in pieces, taking the bytes slice by slice as
+ *   it goes on; fails on damaged data or bad UTF-8.
+ * @param pacer when the background unpacking gives the page its turn.
  */
 export async function readStoredDocumentAhead(
-  inflate: (bytes: Uint8Array) => AsyncIterable<string>,
+  inflate: (slices: Iterable<Uint8Array>) => AsyncIterable<string>,
+  pacer: { due(): boolean; pause(): Promise<void> } = { due: () => false, pause: () => Promise.resolve() },
 ): Promise<void> {
   const raw = readKey(KEY);
   if (raw === null || storedLayout(raw) !== 'packed') return;
   const reader = new HeadReader();
   let pieces: AsyncIterator<string>;
   try {
-    pieces = inflate(packedBytes(raw))[Symbol.asyncIterator]();
+    pieces = inflate(packedByteSlices(raw))[Symbol.asyncIterator]();
     for (;;) {
       const next = await pieces.next();
       if (next.done) {
@@ -162,7 +165,11 @@ export async function readStoredDocumentAhead(
   }
   const text = (async () => {
     try {
-      for (let next = await pieces.next(); !next.done; next = await pieces.next()) reader.push(next.value);
+      // the page is drawn meanwhile: the rest is unpacked in slices with the page's turns between
+      for (let next = await pieces.next(); !next.done; next = await pieces.next()) {
+        reader.push(next.value);
+        if (pacer.due()) await pacer.pause();
+      }
       return reader.text();
     } catch {
       return null;

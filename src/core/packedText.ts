@@ -224,12 +224,23 @@ export function unpackText(raw: string): string {
  * is not a packed form of this layout, has characters out of range or a body of the wrong length.
  */
 export function packedBytes(raw: string): Uint8Array {
+  const [bytes] = packedByteSlices(raw, Infinity);
+  return bytes ?? new Uint8Array(0);
+}
+
+/**
+ * `packedBytes` in slices of `sliceBytes` bytes, each read from the text only when it is asked
+ * for, so that an inflater that stops early leaves the rest of the text unread. Fails as
+ * `packedBytes` does, at the slice that is damaged.
+ */
+export function* packedByteSlices(raw: string, sliceBytes = 65_536): Generator<Uint8Array, void, undefined> {
   const head = /^tolmerado-packed\/1:(\d+):/.exec(raw);
   if (!head) throw new Error('not a packed text');
   const length = Number(head[1]);
   const body = head[0].length;
   if (raw.length - body !== Math.ceil((length * 8) / BITS)) throw new Error('packed text cut short');
-  const bytes = new Uint8Array(length);
+  let bytes = new Uint8Array(Math.min(sliceBytes, length));
+  let fill = 0;
   let acc = 0;
   let bits = 0;
   let at = 0;
@@ -240,9 +251,14 @@ export function packedBytes(raw: string): Uint8Array {
     bits += BITS;
     while (bits >= 8 && at < length) {
       bits -= 8;
-      bytes[at++] = (acc >>> bits) & 0xff;
+      bytes[fill++] = (acc >>> bits) & 0xff;
+      at++;
+      if (fill === bytes.length) {
+        yield bytes;
+        bytes = new Uint8Array(Math.min(sliceBytes, length - at));
+        fill = 0;
+      }
     }
     acc &= (1 << bits) - 1;
   }
-  return bytes;
 }

@@ -18,7 +18,18 @@ const packed = packText(JSON.stringify(doc));
 async function* piecesOf(text: string, size = 7): AsyncGenerator<string, void, undefined> {
   for (let at = 0; at < text.length; at += size) yield text.slice(at, at + size);
 }
-const inflate = (bytes: Uint8Array) => piecesOf(strFromU8(inflateSync(bytes)));
+const inflate = (slices: Iterable<Uint8Array>) => piecesOf(strFromU8(inflateSync(join(slices))));
+
+function join(slices: Iterable<Uint8Array>): Uint8Array {
+  const all = [...slices];
+  const bytes = new Uint8Array(all.reduce((n, s) => n + s.length, 0));
+  let at = 0;
+  for (const s of all) {
+    bytes.set(s, at);
+    at += s.length;
+  }
+  return bytes;
+}
 // eslint-disable-next-line require-yield
 async function* failing(): AsyncGenerator<string, void, undefined> {
   throw new Error('bad data');

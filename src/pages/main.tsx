@@ -3,8 +3,11 @@ import { readStoredDocumentAhead } from '../core/db.ts';
 import { browserInflatePieces } from '../host/browser/browserInflate.ts';
 import { browserLocalStore } from '../host/browser/browserLocalStore.ts';
 import { useLocalStore } from '../host/ports/localStore.ts';
+import { framePacer } from './framePacer.ts';
 import { startMain } from './mainStartup.tsx';
 
 useLocalStore(browserLocalStore());
 // a packed document is unpacked by the browser before the synchronous start-up reads it
-void readStoredDocumentAhead(browserInflatePieces).then(() => startMain(document.getElementById('app')!));
+void readStoredDocumentAhead(browserInflatePieces, framePacer()).then(() =>
+  startMain(document.getElementById('app')!),
+);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { unpackText } from '../../src/core/packedText.ts';
 import { DOC_KEY, MainApp } from './support/app.ts';
 
 // Years of rows: past two million characters the document is kept packed in the local store.
@@ -36,7 +37,15 @@ test('a large document is saved packed, reloads with the new row and keeps every
   await app.showTab('Hodiny');
   await expect(page.locator('#recentHours .entry').first()).toContainText('nový záznam');
   await app.addHours('Brezno – Kováč', '2030-05-07', { Kubro: '5' }, 'ďalší');
-  expect(await app.storedText()).not.toBe(raw);
+  const again = (await app.storedText())!;
+  expect(again).not.toBe(raw);
+  // the sync state read after the first draw kept every record: one cell per row, none twice
+  const stored = JSON.parse(unpackText(again)) as {
+    hodiny: unknown[];
+    _sync22: { records: { hodiny: object } };
+  };
+  expect(stored.hodiny).toHaveLength(9_002);
+  expect(Object.keys(stored._sync22.records.hodiny)).toHaveLength(9_002);
   await page.reload();
   await app.showTab('Hodiny');
   const entries = page.locator('#recentHours .entry');

@@ -4,7 +4,11 @@ import { browserInflatePieces } from './browserInflate.ts';
 
 async function browserInflateText(bytes: Uint8Array): Promise<string> {
   const pieces: string[] = [];
-  for await (const piece of browserInflatePieces(bytes)) pieces.push(piece);
+  // small slices, so the stream is fed many times
+  const slices = Array.from({ length: Math.ceil(bytes.length / 1000) }, (_, i) =>
+    bytes.subarray(i * 1000, i * 1000 + 1000),
+  );
+  for await (const piece of browserInflatePieces(slices)) pieces.push(piece);
   return pieces.join('');
 }
 
