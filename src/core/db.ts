@@ -53,7 +53,7 @@ let known: { raw: string; text: string } | null = null;
 let kept: SharedDocument | null = null;
 let blockReason: string | null = null;
 /** A packed stored text whose fields before the sync state were read ahead, with the rest to come. */
-let ahead: { raw: string; head: DocumentHead; text: Promise<string | null> } | null = null;
+let ahead: { raw: string; head: DocumentHead; text: () => Promise<string | null> } | null = null;
 /** The load of the stored document that still lacks its sync state, if any. */
 let rest: StoredRest | null = null;
 
@@ -65,8 +65,8 @@ let rest: StoredRest | null = null;
 export interface StoredRest {
   readonly raw: string;
   readonly head: SharedDocument;
-  /** The whole JSON text, unpacked in the background; null when that failed. */
-  readonly text: Promise<string | null>;
+  /** The whole JSON text, unpacked in the background from the first call on; null when that failed. */
+  text(): Promise<string | null>;
 }
 
 /**
@@ -130,11 +130,14 @@ export function blockSaves(reason: string): void {
   blockReason = reason;
 }
 
+/** Compressed bytes unpacked in one go while the page is drawn: about 1–2 ms of the browser's work. */
+const SLICE_BYTES = 16_384;
+
 /**
  * Unpacks a packed stored document ahead of `loadDB` with the given inflater (the browser's own
  * one is several times faster than the script's), so that the load does not unpack it again. It
- * resolves as soon as the fields before the sync state are there; the rest goes on unpacking in
- * the background (see `storedRest`). A text the inflater cannot read is left to `loadDB`, which
+ * resolves as soon as the fields before the sync state are there; the rest is unpacked in the
+ * background when the load asks for it (see `storedRest`). A text the inflater cannot read is left to `loadDB`, which
  * judges it as always.
  *
  * @param inflate the UTF-8 text of raw DEFLATE bytes in pieces, taking the bytes slice by slice as
@@ -150,7 +153,7 @@ export async function readStoredDocumentAhead(
   const reader = new HeadReader();
   let pieces: AsyncIterator<string>;
   try {
-    pieces = inflate(packedByteSlices(raw))[Symbol.asyncIterator]();
+    pieces = inflate(packedByteSlices(raw, SLICE_BYTES))[Symbol.asyncIterator]();
     for (;;) {
       const next = await pieces.next();
       if (next.done) {
@@ -163,18 +166,20 @@ export async function readStoredDocumentAhead(
     // a damaged text: the load reads it the usual way and enters the invalid-storage mode
     return;
   }
-  const text = (async () => {
-    try {
-      // the page is drawn meanwhile: the rest is unpacked in slices with the page's turns between
-      for (let next = await pieces.next(); !next.done; next = await pieces.next()) {
-        reader.push(next.value);
-        if (pacer.due()) await pacer.pause();
+  let rest: Promise<string | null> | undefined;
+  // unpacked when first asked for, in slices with the page's turns between them
+  const text = () =>
+    (rest ??= (async () => {
+      try {
+        for (let next = await pieces.next(); !next.done; next = await pieces.next()) {
+          reader.push(next.value);
+          if (pacer.due()) await pacer.pause();
+        }
+        return reader.text();
+      } catch {
+        return null;
       }
-      return reader.text();
-    } catch {
-      return null;
-    }
-  })();
+    })());
   ahead = { raw, head: reader.head!, text };
 }
 
@@ -221,7 +226,7 @@ function isDocument(value: unknown): value is SharedDocument {
 }
 
 /** The loaded fields before the sync state; reading or setting `_sync22` finishes the load. */
-function loadedHead(raw: string, head: SharedDocument, text: Promise<string | null>): SharedDocument {
+function loadedHead(raw: string, head: SharedDocument, text: () => Promise<string | null>): SharedDocument {
   rest = { raw, head, text };
   Object.defineProperty(head, '_sync22', {
     configurable: true,

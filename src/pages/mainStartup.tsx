@@ -97,9 +97,13 @@ export function startMain(root: HTMLElement): void {
   if (migrationError !== null) throw migrationError;
   if (!isInvalidStorage() && runRecordMigrations(startup.recordMigrations)) saveMigrated();
 
-  // a big document's sync state is loaded after the first draw; the cloud connects once it is there
+  // a big document's sync state is loaded a moment after the first drawing, when the page is idle;
+  // the cloud connects when it is there
   if (storedRest() === null) startup.connect.run();
-  else void registry.storedRest.call.later().finally(() => startup.connect.run());
+  else
+    void whenIdle()
+      .then(() => registry.storedRest.call.later())
+      .finally(() => startup.connect.run());
   restorePageFromHistory();
   startup.ready.run();
 }
@@ -126,4 +130,20 @@ function migrateLoadedDocument(startup: MainRegistry['startup']): unknown {
   } catch (error) {
     return error;
   }
+}
+
+/** How long after the first drawing the page leaves to the user's first taps alone. */
+const FIRST_TAPS_MS = 400;
+
+/**
+ * Resolves a moment after the first drawing, when the page is idle (a second later at the latest),
+ * so that the first taps after a start are answered before the background work begins.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((idle) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => idle(), { timeout: 1000 });
+      else idle();
+    }, FIRST_TAPS_MS),
+  );
 }

@@ -52,7 +52,7 @@ export class StoredRestLoader {
   async loadLater(): Promise<void> {
     const rest = storedRest();
     if (rest === null) return;
-    const text = await rest.text;
+    const text = await rest.text();
     if (storedRest() !== rest) return;
     try {
       await runPaced(this.jobFor(rest, text), this.deps.pacer, () => {
