@@ -2,16 +2,9 @@ import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
 import { frozenJson } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
-import {
-  packedByteSlices,
-  storedForm,
-  storedFormSteps,
-  storedLayout,
-  unpackText,
-  type PackSteps,
-} from './packedText.ts';
+import { storedForm, storedFormSteps, storedLayout, unpackText, type PackSteps } from './packedText.ts';
 
-import { HeadReader, type DocumentHead } from './stateSplit.ts';
+import { takeReadAhead } from './readAhead.ts';
 import { Steps } from './steps.ts';
 import { HandedPart, Wiring } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
@@ -52,8 +45,6 @@ let known: { raw: string; text: string } | null = null;
 /** The stored document as data when the last write of this page kept it: the text in `known`. */
 let kept: SharedDocument | null = null;
 let blockReason: string | null = null;
-/** A packed stored text whose fields before the sync state were read ahead, with the rest to come. */
-let ahead: { raw: string; head: DocumentHead; text: () => Promise<string | null> } | null = null;
 /** The load of the stored document that still lacks its sync state, if any. */
 let rest: StoredRest | null = null;
 
@@ -130,70 +121,17 @@ export function blockSaves(reason: string): void {
   blockReason = reason;
 }
 
-/** Compressed bytes unpacked in one go while the page is drawn: about 1–2 ms of the browser's work. */
-const SLICE_BYTES = 16_384;
-
-/**
- * Unpacks a packed stored document ahead of `loadDB` with the given inflater (the browser's own
- * one is several times faster than the script's), so that the load does not unpack it again. It
- * resolves as soon as the fields before the sync state are there; the rest is unpacked in the
- * background when the load asks for it (see `storedRest`). A text the inflater cannot read is left to `loadDB`, which
- * judges it as always.
- *
- * @param inflate the UTF-8 text of raw DEFLATE bytes in pieces, taking the bytes slice by slice as
- *   it goes on; fails on damaged data or bad UTF-8.
- * @param pacer when the background unpacking gives the page its turn.
- */
-export async function readStoredDocumentAhead(
-  inflate: (slices: Iterable<Uint8Array>) => AsyncIterable<string>,
-  pacer: { due(): boolean; pause(): Promise<void> } = { due: () => false, pause: () => Promise.resolve() },
-): Promise<void> {
-  const raw = readKey(KEY);
-  if (raw === null || storedLayout(raw) !== 'packed') return;
-  const reader = new HeadReader();
-  let pieces: AsyncIterator<string>;
-  try {
-    pieces = inflate(packedByteSlices(raw, SLICE_BYTES))[Symbol.asyncIterator]();
-    for (;;) {
-      const next = await pieces.next();
-      if (next.done) {
-        known = { raw, text: reader.text() };
-        return;
-      }
-      if (reader.push(next.value)) break;
-    }
-  } catch {
-    // a damaged text: the load reads it the usual way and enters the invalid-storage mode
-    return;
-  }
-  let rest: Promise<string | null> | undefined;
-  // unpacked when first asked for, in slices with the page's turns between them
-  const text = () =>
-    (rest ??= (async () => {
-      try {
-        for (let next = await pieces.next(); !next.done; next = await pieces.next()) {
-          reader.push(next.value);
-          if (pacer.due()) await pacer.pause();
-        }
-        return reader.text();
-      } catch {
-        return null;
-      }
-    })());
-  ahead = { raw, head: reader.head!, text };
-}
-
 /** Loads the stored document; an unreadable one enters the invalid-storage mode and the seed is used. */
 export function loadDB(): SharedDocument {
   invalidRaw = null;
   newerLayout = false;
   const raw = readKey(KEY);
-  const early = ahead?.raw === raw ? ahead : null;
-  ahead = null;
-  if (early !== null && isDocument(early.head.doc)) {
+  const early = raw === null ? null : takeReadAhead(raw);
+  if (early !== null && 'head' in early && isDocument(early.head)) {
     forgetStored();
-    return loadedHead(early.raw, early.head.doc as SharedDocument, early.text);
+    return loadedHead(early.raw, early.head, early.rest);
   }
+  if (early !== null && 'text' in early) known = early;
   let parsed: unknown;
   let text: string | null = null;
   try {

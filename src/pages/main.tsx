@@ -1,5 +1,5 @@
 import './main.css';
-import { readStoredDocumentAhead } from '../core/db.ts';
+import { readStoredDocumentAhead } from '../core/readAhead.ts';
 import { browserInflatePieces } from '../host/browser/browserInflate.ts';
 import { browserLocalStore } from '../host/browser/browserLocalStore.ts';
 import { useLocalStore } from '../host/ports/localStore.ts';

@@ -3,7 +3,6 @@ import {
   db,
   isInvalidStorage,
   loadDB,
-  readStoredDocumentAhead,
   SAVE_FAILED,
   saveDB,
   setDb,
@@ -12,6 +11,7 @@ import {
 } from '../core/db.ts';
 import { seedDocument, type Row, type SharedDocument } from '../core/document.ts';
 import { KEY } from '../core/keys.ts';
+import { readStoredDocumentAhead } from '../core/readAhead.ts';
 import { packText } from '../core/packedText.ts';
 import { wireTestSave } from '../core/saveTestkit.ts';
 import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';

@@ -1,14 +1,9 @@
 import { inflateSync, strFromU8 } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
-import {
-  invalidStorageAlert,
-  isInvalidStorage,
-  loadDB,
-  NEWER_LAYOUT_ALERT,
-  readStoredDocumentAhead,
-} from './db.ts';
+import { invalidStorageAlert, isInvalidStorage, loadDB, NEWER_LAYOUT_ALERT } from './db.ts';
 import { seedDocument } from './document.ts';
+import { readStoredDocumentAhead } from './readAhead.ts';
 import { KEY } from './keys.ts';
 import { packText } from './packedText.ts';
 
