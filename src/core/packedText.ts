@@ -229,36 +229,53 @@ export function packedBytes(raw: string): Uint8Array {
 }
 
 /**
- * `packedBytes` in slices of `sliceBytes` bytes, each read from the text only when it is asked
- * for, so that an inflater that stops early leaves the rest of the text unread. Fails as
- * `packedBytes` does, at the slice that is damaged.
+ * `packedBytes` in slices of `sliceBytes` bytes (asked again for every slice), each read from the
+ * text only when it is asked for, so that an inflater that stops early leaves the rest of the text
+ * unread. Fails as `packedBytes` does, at the slice that is damaged.
  */
-export function* packedByteSlices(raw: string, sliceBytes = 65_536): Generator<Uint8Array, void, undefined> {
+export function* packedByteSlices(
+  raw: string,
+  sliceBytes: number | (() => number) = 65_536,
+): Generator<Uint8Array, void, undefined> {
   const head = /^tolmerado-packed\/1:(\d+):/.exec(raw);
   if (!head) throw new Error('not a packed text');
   const length = Number(head[1]);
   const body = head[0].length;
   if (raw.length - body !== Math.ceil((length * 8) / BITS)) throw new Error('packed text cut short');
-  let bytes = new Uint8Array(Math.min(sliceBytes, length));
-  let fill = 0;
-  let acc = 0;
-  let bits = 0;
-  let at = 0;
-  for (let i = body; i < raw.length && at < length; i++) {
-    const unit = raw.charCodeAt(i) - BASE;
-    if (unit < 0 || unit > 0x7fff) throw new Error('packed text damaged');
-    acc = (acc << BITS) | unit;
-    bits += BITS;
-    while (bits >= 8 && at < length) {
-      bits -= 8;
-      bytes[fill++] = (acc >>> bits) & 0xff;
-      at++;
-      if (fill === bytes.length) {
-        yield bytes;
-        bytes = new Uint8Array(Math.min(sliceBytes, length - at));
-        fill = 0;
-      }
-    }
-    acc &= (1 << bits) - 1;
+  const reading: Reading = { raw, next: body, acc: 0, bits: 0 };
+  for (let at = 0; at < length;) {
+    const size = Math.min(typeof sliceBytes === 'number' ? sliceBytes : sliceBytes(), length - at);
+    const bytes = new Uint8Array(size);
+    readBytes(reading, bytes);
+    at += size;
+    yield bytes;
   }
+}
+
+/** Where the reading of a packed text stands: the next character and the bits left over. */
+interface Reading {
+  raw: string;
+  next: number;
+  acc: number;
+  bits: number;
+}
+
+/** Fills `bytes` from the text, 15 bits a character (a plain loop, which the engine optimises best). */
+function readBytes(reading: Reading, bytes: Uint8Array): void {
+  const { raw } = reading;
+  let { next, acc, bits } = reading;
+  let fill = 0;
+  while (fill < bytes.length) {
+    if (bits < 8) {
+      const unit = raw.charCodeAt(next++) - BASE;
+      if (!(unit >= 0 && unit <= 0x7fff)) throw new Error('packed text damaged');
+      acc = ((acc & ((1 << bits) - 1)) << BITS) | unit;
+      bits += BITS;
+    }
+    bits -= 8;
+    bytes[fill++] = (acc >>> bits) & 0xff;
+  }
+  reading.next = next;
+  reading.acc = acc & ((1 << bits) - 1);
+  reading.bits = bits;
 }

@@ -13,7 +13,9 @@ export type ReadAhead =
 
 let ahead: ReadAhead | null = null;
 
-/** Compressed bytes unpacked in one go while the page is drawn: about 1–2 ms of the browser's work. */
+/** Compressed bytes unpacked in one go before the first drawing: fewer, larger steps. */
+const HEAD_SLICE_BYTES = 131_072;
+/** Compressed bytes unpacked in one go once the page is drawn: about 1–2 ms of the browser's work. */
 const SLICE_BYTES = 16_384;
 
 /**
@@ -34,9 +36,10 @@ export async function readStoredDocumentAhead(
   const raw = readKey(KEY);
   if (raw === null || storedLayout(raw) !== 'packed') return;
   const reader = new HeadReader();
+  let sliceBytes = HEAD_SLICE_BYTES;
   let pieces: AsyncIterator<string>;
   try {
-    pieces = inflate(packedByteSlices(raw, SLICE_BYTES))[Symbol.asyncIterator]();
+    pieces = inflate(packedByteSlices(raw, () => sliceBytes))[Symbol.asyncIterator]();
     for (;;) {
       const next = await pieces.next();
       if (next.done) {
@@ -49,6 +52,7 @@ export async function readStoredDocumentAhead(
     // a damaged text: the load reads it the usual way and enters the invalid-storage mode
     return;
   }
+  sliceBytes = SLICE_BYTES;
   let unpacked: Promise<string | null> | undefined;
   const rest = () =>
     (unpacked ??= (async () => {
