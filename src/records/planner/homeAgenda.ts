@@ -39,10 +39,16 @@ export function agendaHeading(day: string, today: string): string {
 /** The agenda for `today` (`YYYY-MM-DD`, the local day). */
 export function homeAgenda(doc: SharedDocument, today: string): HomeAgenda {
   const all = doc.plan.map((row, index) => ({ row, index }));
-  const collected: AgendaEntry[] = agendaDays(today).flatMap((day) =>
-    all
-      .filter(({ row }) => planDay(row) === day)
-      .map(({ row, index }) => ({ index, row, day, heading: agendaHeading(day, today) })),
+  const days = agendaDays(today);
+  // one pass over the plan, however many years it holds
+  const place = new Map(days.map((day, at) => [day, at]));
+  const byDay = days.map((): { row: Row; index: number }[] => []);
+  for (const entry of all) {
+    const at = place.get(planDay(entry.row));
+    if (at !== undefined) byDay[at].push(entry);
+  }
+  const collected: AgendaEntry[] = days.flatMap((day, at) =>
+    byDay[at].map(({ row, index }) => ({ index, row, day, heading: agendaHeading(day, today) })),
   );
   return {
     tasks: collected.filter((e) => isTask(e.row)),
