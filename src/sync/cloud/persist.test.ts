@@ -50,13 +50,13 @@ const storedSites = () =>
   (JSON.parse(localStore().getItem(KEY)!) as SharedDocument).stavby.map((s) => s.nazov);
 
 describe('a received document written, then shown', () => {
-  it('is stored and current at once, and migrated, drawn and announced in two steps', () => {
+  it('is stored and current at once, then migrated, drawn and announced step by step', () => {
     writePersisted(docWith(['Lom']));
     expect([storedSites(), done]).toEqual([['Lom'], []]);
     const steps = showPersisted();
-    steps.next();
-    expect(done).toEqual(['migrate']);
-    expect(steps.next().done).toBe(true);
+    const seen: string[][] = [];
+    while (!steps.next().done) seen.push([...done]);
+    expect(seen).toEqual([['migrate'], ['migrate', 'redraw Lom']]);
     expect(done).toEqual(['migrate', 'redraw Lom', 'after']);
   });
 

@@ -51,7 +51,7 @@ export function writePersisted(doc: SharedDocument, prepared?: PreparedDocument)
 
 /**
  * What follows the write of a received document, in steps: the record migrations (saving when they
- * changed it), then the redraw, then the steps after. Each runs once per write: a part already done
+ * changed it), then the redraw, then the steps after (the budget module is told), each a step. Each runs once per write: a part already done
  * (by `showPersistedNow` for input that came first) is skipped. The steps report their own failures.
  */
 export function* showPersisted(): Work<void> {
@@ -68,12 +68,13 @@ export function* showPersisted(): Work<void> {
       pending = null;
       throw error;
     }
-    // the migrations over every row and the redraw each get a task of their own
+    // the migrations read every row: the redraw gets a slice of its own
     yield;
   }
   if (pending === 'redraw') {
     pending = 'after';
     hooks.redraw.runEach([]);
+    yield;
   }
   if (pending === 'after') {
     pending = null;
