@@ -110,7 +110,7 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
 
   // a received document is drawn in the task after its write: input that comes first gets it drawn
   for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'])
-    window.addEventListener(type, showPersistedNow, true);
+    window.addEventListener(type, showPersistedNow, { capture: true, passive: true });
   window.addEventListener('online', () => void cloud.syncNow());
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void cloud.syncNow();

@@ -133,11 +133,13 @@ function completedGroups(
     if (group) group.push({ row, index });
     else doneRows.set(site, [{ row, index }]);
   });
-  return doc.stavby
+  const names = doc.stavby
     .filter((s) => s.dokoncena === true)
     .sort((a, b) => String(b.dokoncenaDatum ?? '').localeCompare(String(a.dokoncenaDatum ?? '')))
-    .map(siteName)
-    .filter((name, i, all) => all.indexOf(name) === i && doneRows.has(name))
+    .map(siteName);
+  // each name once, where it first comes
+  return [...new Set(names)]
+    .filter((name) => doneRows.has(name))
     .map((name) => ({ name, rows: doneRows.get(name)! }));
 }
 
