@@ -4,6 +4,8 @@ import { frozenJson } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 import {
   packedBytes,
+  packsAfresh,
+  PACK_FROM,
   storedForm,
   storedFormSteps,
   storedLayout,
@@ -11,6 +13,7 @@ import {
   type PackSteps,
 } from './packedText.ts';
 
+import { reuseIndexedPieces, writePieceIndex } from './pieceIndex.ts';
 import { Steps } from './steps.ts';
 import { HandedPart, Wiring } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
@@ -194,6 +197,7 @@ function forgetStored(): void {
  */
 export function writeStoredDocument(doc: SharedDocument): void {
   const text = frozenJson(doc);
+  offerStoredPieces(text);
   writePreparedDocument({ doc, text, raw: storedForm(text) });
 }
 
@@ -210,7 +214,14 @@ export interface PreparedDocument {
  * `JSON.stringify(doc)` gives it. The document must not change until it is written.
  */
 export function* prepareStoredDocument(doc: SharedDocument, text: string): PackSteps<PreparedDocument> {
+  offerStoredPieces(text);
   return { doc, text, raw: yield* storedFormSteps(text) };
+}
+
+/** A page started anew packs from the pieces of the stored text, so it deflates only what changed. */
+function offerStoredPieces(text: string): void {
+  if (text.length < PACK_FROM || known === null || !packsAfresh()) return;
+  if (storedLayout(known.raw) === 'packed') reuseIndexedPieces(known.text, known.raw);
 }
 
 /** `writeStoredDocument` of a prepared document: only the checks and the write are left. */
@@ -220,6 +231,7 @@ export function writePreparedDocument(prepared: PreparedDocument): void {
   if (raw === text) {
     localStore().setItem(KEY, text);
     known = { raw, text };
+    writePieceIndex(raw);
     return;
   }
   const before = localStore().getItem(KEY);
@@ -232,6 +244,7 @@ export function writePreparedDocument(prepared: PreparedDocument): void {
     throw new Error('the store did not keep the packed text');
   }
   known = { raw, text };
+  writePieceIndex(raw);
 }
 
 /**

@@ -61,25 +61,85 @@ export function packText(text: string): string {
 export function* packTextSteps(text: string): PackSteps<string> {
   const next = new Map<string, string>();
   const parts: string[] = [];
+  const lengths: number[] = [];
   let units = 0;
   for (const piece of cutPieces(text)) {
     const packed = next.get(piece) ?? lastPieces.get(piece) ?? packPiece(piece);
     next.set(piece, packed);
     parts.push(packed);
+    lengths.push(piece.length, packed.length);
     units += packed.length;
     yield;
   }
   lastPieces = next;
+  const raw = `${packedHead(units)}${parts.join('')}${FINAL_UNITS}`;
+  lastPacked = { raw, lengths };
+  return raw;
+}
+
+/** The head of a packed form whose pieces take `units` characters. */
+function packedHead(units: number): string {
   // 8 characters hold 15 bytes; the stream ends with the last block's 2 bytes
-  const length = (units / 8) * 15 + FINAL_BLOCK.length;
-  return `${PREFIX}${PACKED_LAYOUT}:${length}:${parts.join('')}${encodeUnits(FINAL_BLOCK)}`;
+  return `${PREFIX}${PACKED_LAYOUT}:${(units / 8) * 15 + FINAL_BLOCK.length}:`;
 }
 
 /** The pieces of the last packed text with their characters. */
 let lastPieces = new Map<string, string>();
+/** The last packed text with its pieces' lengths: text, then packed characters, piece by piece. */
+let lastPacked: { raw: string; lengths: number[] } | null = null;
+
+/** Whether the next packing has no pieces of an earlier text to take over (as after a start). */
+export function packsAfresh(): boolean {
+  return lastPieces.size === 0;
+}
+
+/**
+ * The lengths of the pieces of a packed form this packer made last (each piece's text length, then
+ * its packed length in characters), or null for any other text.
+ */
+export function pieceLengths(raw: string): readonly number[] | null {
+  return lastPacked?.raw === raw ? lastPacked.lengths : null;
+}
+
+/**
+ * Lets the next packing take over the pieces of `raw`, the packed form of `text` made by this
+ * packer, as `pieceLengths` gave them when it was made, so they are not deflated again. Does
+ * nothing when pieces are known already or when the lengths do not fit the texts: they must cut
+ * `text` where the packer cuts it and `raw` into whole padded pieces that end as the packer ends
+ * them. True when the pieces were taken over.
+ */
+export function reusePieces(text: string, raw: string, lengths: readonly number[]): boolean {
+  if (lastPieces.size > 0) return false;
+  const head = /^tolmerado-packed\/1:\d+:/.exec(raw);
+  if (!head || !raw.endsWith(FINAL_UNITS)) return false;
+  const end = raw.length - FINAL_UNITS.length;
+  const pieces = new Map<string, string>();
+  let at = head[0].length;
+  let i = 0;
+  for (const piece of cutPieces(text)) {
+    const units = lengths[i + 1];
+    if (piece.length !== lengths[i] || !Number.isInteger(units) || units <= 0 || units % 8 !== 0)
+      return false;
+    if (at + units > end || !endsAsPiece(raw, at + units)) return false;
+    pieces.set(piece, raw.slice(at, at + units));
+    at += units;
+    i += 2;
+  }
+  if (i !== lengths.length || at !== end || head[0] !== packedHead(end - head[0].length)) return false;
+  lastPieces = pieces;
+  return true;
+}
+
+/** Whether the 15 bytes in the 8 characters before `at` end as a packed piece does: 00 00 FF FF. */
+function endsAsPiece(raw: string, at: number): boolean {
+  // the last 32 bits: the low 2 bits of the 6th character, then the 7th and 8th whole
+  const unit = (k: number) => raw.charCodeAt(at - k) - BASE;
+  return (unit(3) & 0b11) === 0 && unit(2) === 1 && unit(1) === 0x7fff;
+}
 
 /** A last deflate block with fixed codes and nothing in it. */
 const FINAL_BLOCK = new Uint8Array([0x03, 0x00]);
+const FINAL_UNITS = encodeUnits(FINAL_BLOCK);
 
 /** Pieces are at least MIN_PIECE characters long and at most MAX_PIECE, about 40 K on average. */
 const MIN_PIECE = 16_384;
