@@ -4,6 +4,7 @@ import type { Row, SharedDocument } from '../../core/document.ts';
 import { cleanText, syncMergeCells } from './cells.ts';
 import { syncTick } from './clock.ts';
 import { copyWithoutState, materializeOwned } from './materialize.ts';
+import { liveCount, noteLiveCount } from './liveCells.ts';
 import { mergeStates } from './merge.ts';
 import { migratedState } from './migrate.ts';
 import { copyJson, isPlain, plainCleanEqual, plainEqual } from './plain.ts';
@@ -82,10 +83,11 @@ export function syncCaptureSave(
   makeId: IdMaker,
 ): CapturedSave {
   const kept: Record<string, KeptRows> = {};
-  const { state, same, ticked } = captureState(current, previous ?? current, device, makeId, kept);
+  const { state, same, ticked, live } = captureState(current, previous ?? current, device, makeId, kept);
   const stored = materializeOwned(copyWithoutState(current), state, false);
   captured.add(state);
   freezeState(state);
+  for (const [map, count] of live) noteLiveCount(map, count);
   for (const key of SYNC_TABLES) stored[key] = storedRows(stored[key], previous?.[key]);
   return {
     stored,
@@ -101,15 +103,18 @@ function captureState(
   device: DeviceId,
   makeId: IdMaker,
   kept?: Record<string, KeptRows>,
-): { state: SyncState; same: boolean; ticked: boolean } {
+): { state: SyncState; same: boolean; ticked: boolean; live: Map<RecordMap, number> } {
   const { state, same } = startState(current, previous);
   let ticked = false;
+  const live = new Map<RecordMap, number>();
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
     if (kept) kept[key] = { stored: [], edited: [], every: true };
-    if (captureRows(state.records, key, current[key], device, makeId, kept?.[key])) ticked = true;
+    const rows = captureRows(state.records, key, current[key], device, makeId, kept?.[key]);
+    if (rows.ticked) ticked = true;
+    live.set(state.records[key], rows.live);
   }
-  return { state, same, ticked };
+  return { state, same, ticked, live };
 }
 
 /**
@@ -289,8 +294,8 @@ function isMergedForm(cell: Cell): boolean {
 }
 
 /**
- * Records the edits of one collection's rows (`value`, the edited array) in its cells; true when
- * one was ticked. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
+ * Records the edits of one collection's rows (`value`, the edited array) in its cells; `ticked` when
+ * one was ticked, `live` the number of live cells then. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
  */
 function captureRows(
   records: Record<string, RecordMap>,
@@ -299,7 +304,7 @@ function captureRows(
   device: DeviceId,
   makeId: IdMaker,
   kept?: KeptRows,
-): boolean {
+): { ticked: boolean; live: number } {
   let cells = records[key];
   // a frozen map is the stored state's: the first tick copies it
   const writable = (): RecordMap => (Object.isFrozen(cells) ? (cells = records[key] = { ...cells }) : cells);
@@ -320,6 +325,9 @@ function captureRows(
   const borrow = (row: Row): string | undefined =>
     lend((lendable ??= lendableCells(cells, claimed())), cleanText(row), seen);
   let ticked = false;
+  // when every live cell was met by a row, no cell becomes a tombstone and the map needs no walk
+  const live = liveCount(cells);
+  let liveMet = 0;
 
   for (let i = 0; i < source.length; i++) {
     // the usual row: plain, with its own identity, exactly its live record's row
@@ -328,6 +336,7 @@ function captureRows(
     const stored = own !== undefined && !seen.has(own) && Object.hasOwn(cells, own) ? cells[own] : undefined;
     if (stored && !stored.deleted && plainEqual(edited, stored.row)) {
       seen.add(own!);
+      liveMet++;
       kept?.stored.push(stored.row);
       kept?.edited.push(edited);
       continue;
@@ -338,6 +347,7 @@ function captureRows(
     if (seen.has(sid)) sid = fresh();
     seen.add(sid);
     const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
+    if (old && !old.deleted) liveMet++;
     if (!old || old.deleted || !sameClean(old.row, row)) {
       writable()[sid] = syncTick(
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
@@ -346,15 +356,18 @@ function captureRows(
       ticked = true;
     }
   }
-  for (const sid of Object.keys(cells)) {
-    const cell = cells[sid];
-    if (!seen.has(sid) && !cell.deleted) {
-      if (kept) kept.every = false;
-      writable()[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
-      ticked = true;
+  if (liveMet < live) {
+    for (const sid of Object.keys(cells)) {
+      const cell = cells[sid];
+      if (!seen.has(sid) && !cell.deleted) {
+        if (kept) kept.every = false;
+        writable()[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
+        ticked = true;
+      }
     }
   }
-  return ticked;
+  // every row met names a live cell now, and every other cell is deleted
+  return { ticked, live: seen.size };
 }
 
 /** Canonically equal clean rows; most rows are unchanged, and then no text is needed to tell. */
