@@ -4,7 +4,7 @@ import type { Row, SharedDocument } from '../../core/document.ts';
 import { cleanText, syncMergeCells } from './cells.ts';
 import { syncTick } from './clock.ts';
 import { copyWithoutState, materializeOwned } from './materialize.ts';
-import { liveCount, noteLiveCount } from './liveCells.ts';
+import { cellFacts, noteCellFacts, type CellFacts } from './cellFacts.ts';
 import { mergeStates } from './merge.ts';
 import { migratedState } from './migrate.ts';
 import { copyJson, isPlain, plainCleanEqual, plainEqual } from './plain.ts';
@@ -83,11 +83,15 @@ export function syncCaptureSave(
   makeId: IdMaker,
 ): CapturedSave {
   const kept: Record<string, KeptRows> = {};
-  const { state, same, ticked, live } = captureState(current, previous ?? current, device, makeId, kept);
+  const { state, same, ticked, facts } = captureState(current, previous ?? current, device, makeId, kept);
+  // the record maps are frozen as they are stored, their facts known to the walks that follow
+  for (const [map, found] of facts) {
+    freezeDeep(map);
+    noteCellFacts(map, found);
+  }
   const stored = materializeOwned(copyWithoutState(current), state, false);
   captured.add(state);
   freezeState(state);
-  for (const [map, count] of live) noteLiveCount(map, count);
   for (const key of SYNC_TABLES) stored[key] = storedRows(stored[key], previous?.[key]);
   return {
     stored,
@@ -103,18 +107,18 @@ function captureState(
   device: DeviceId,
   makeId: IdMaker,
   kept?: Record<string, KeptRows>,
-): { state: SyncState; same: boolean; ticked: boolean; live: Map<RecordMap, number> } {
+): { state: SyncState; same: boolean; ticked: boolean; facts: Map<RecordMap, CellFacts> } {
   const { state, same } = startState(current, previous);
   let ticked = false;
-  const live = new Map<RecordMap, number>();
+  const facts = new Map<RecordMap, CellFacts>();
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
     if (kept) kept[key] = { stored: [], edited: [], every: true };
     const rows = captureRows(state.records, key, current[key], device, makeId, kept?.[key]);
     if (rows.ticked) ticked = true;
-    live.set(state.records[key], rows.live);
+    facts.set(state.records[key], rows.facts);
   }
-  return { state, same, ticked, live };
+  return { state, same, ticked, facts };
 }
 
 /**
@@ -295,7 +299,7 @@ function isMergedForm(cell: Cell): boolean {
 
 /**
  * Records the edits of one collection's rows (`value`, the edited array) in its cells; `ticked` when
- * one was ticked, `live` the number of live cells then. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
+ * one was ticked, `facts` those of its record map then. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
  */
 function captureRows(
   records: Record<string, RecordMap>,
@@ -304,10 +308,15 @@ function captureRows(
   device: DeviceId,
   makeId: IdMaker,
   kept?: KeptRows,
-): { ticked: boolean; live: number } {
+): { ticked: boolean; facts: CellFacts } {
   let cells = records[key];
+  const before = cellFacts(cells);
+  const retouched = new Set<string>();
   // a frozen map is the stored state's: the first tick copies it
-  const writable = (): RecordMap => (Object.isFrozen(cells) ? (cells = records[key] = { ...cells }) : cells);
+  const writable = (sid: string): RecordMap => {
+    retouched.add(sid);
+    return Object.isFrozen(cells) ? (cells = records[key] = { ...cells }) : cells;
+  };
   const source: unknown[] = Array.isArray(value) ? (value as unknown[]) : [];
   // Rows are read through a JSON copy; a plain row is that copy already, so it is read as it is.
   const read: Row[] = [];
@@ -326,7 +335,6 @@ function captureRows(
     lend((lendable ??= lendableCells(cells, claimed())), cleanText(row), seen);
   let ticked = false;
   // when every live cell was met by a row, no cell becomes a tombstone and the map needs no walk
-  const live = liveCount(cells);
   let liveMet = 0;
 
   for (let i = 0; i < source.length; i++) {
@@ -349,25 +357,26 @@ function captureRows(
     const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
     if (old && !old.deleted) liveMet++;
     if (!old || old.deleted || !sameClean(old.row, row)) {
-      writable()[sid] = syncTick(
+      writable(sid)[sid] = syncTick(
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
         device,
       );
       ticked = true;
     }
   }
-  if (liveMet < live) {
+  if (liveMet < before.live) {
     for (const sid of Object.keys(cells)) {
       const cell = cells[sid];
       if (!seen.has(sid) && !cell.deleted) {
         if (kept) kept.every = false;
-        writable()[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
+        writable(sid)[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
         ticked = true;
       }
     }
   }
-  // every row met names a live cell now, and every other cell is deleted
-  return { ticked, live: seen.size };
+  // every row met names a live cell now, and every other cell is deleted; a tick has no variants
+  const variants = retouched.size ? before.variants.filter((sid) => !retouched.has(sid)) : before.variants;
+  return { ticked, facts: { live: seen.size, variants } };
 }
 
 /** Canonically equal clean rows; most rows are unchanged, and then no text is needed to tell. */

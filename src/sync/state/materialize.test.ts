@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stable } from '../../core/canonical.ts';
 import { freezeDeep } from '../../core/frozenJson.ts';
-import { liveCount } from './liveCells.ts';
+import { cellFacts } from './cellFacts.ts';
 import { copyWithoutState, materializeOwned, syncMaterialize } from './materialize.ts';
 import { syncEmpty } from './state.ts';
 import { cellOf, makeDoc, stateOf } from './testkit.ts';
@@ -21,7 +21,7 @@ describe('syncMaterialize', () => {
       (state) => {
         for (const map of Object.values(state.records)) {
           freezeDeep(map);
-          liveCount(map);
+          cellFacts(map);
         }
         return state;
       },

@@ -1,7 +1,7 @@
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { compareCodeUnits, compareSids } from './order.ts';
 import { copyJson } from './plain.ts';
-import { knownLiveCount } from './liveCells.ts';
+import { knownCellFacts } from './cellFacts.ts';
 import { isObject, refreshSteps, SYNC_TABLES } from './state.ts';
 import { runNow, Ticker, type Steps } from './steps.ts';
 import type { DocumentLike, RecordMap, SyncState } from './types.ts';
@@ -90,7 +90,7 @@ function liveInSourceOrder(source: unknown[], map: RecordMap): string[] {
       ordered.push(sid);
     }
   }
-  if (knownLiveCount(map) === used.size) return ordered;
+  if (knownCellFacts(map)?.live === used.size) return ordered;
   const others = Object.keys(map).filter((sid) => !map[sid].deleted && !used.has(sid));
   return ordered.concat(others.sort(compareSids));
 }
