@@ -331,8 +331,16 @@ function captureRows(
   const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed().has(sid);
   const fresh = (): string => freshId(makeId, 'row_' + key, taken);
   let lendable: [string, string][] | undefined;
-  const borrow = (row: Row): string | undefined =>
-    lend((lendable ??= lendableCells(cells, claimed())), cleanText(row), seen);
+  const original = cells;
+  const borrow = (row: Row): string | undefined => {
+    // cells made or met in this capture are seen and never lent, only the stored live ones are; a
+    // frozen map is still the stored one (ticks went to a copy), so its live cells can be counted
+    if (lendable === undefined) {
+      const none = isDeepFrozen(original) && everyLiveClaimed(original, before.live, claimed());
+      lendable = none ? [] : lendableCells(cells, claimed());
+    }
+    return lend(lendable, cleanText(row), seen);
+  };
   let ticked = false;
   // when every live cell was met by a row, no cell becomes a tombstone and the map needs no walk
   let liveMet = 0;
@@ -343,6 +351,8 @@ function captureRows(
     const own = sidOf(edited);
     const stored = own !== undefined && !seen.has(own) && Object.hasOwn(cells, own) ? cells[own] : undefined;
     if (stored && !stored.deleted && plainEqual(edited, stored.row)) {
+      // equal to plain data, so plain itself: the row as read
+      read[i] = edited;
       seen.add(own!);
       liveMet++;
       kept?.stored.push(stored.row);
@@ -388,6 +398,13 @@ function sidOf(row: Row): string | undefined {
   const sid = isObject(row) ? row._sid : undefined;
   // An empty identity is no identity: the sync treats empty and absent fields alike.
   return typeof sid === 'string' && sid !== '' ? sid : undefined;
+}
+
+/** Whether rows claim all `live` live cells of the map, so that none is left to lend. */
+function everyLiveClaimed(cells: RecordMap, live: number, claimed: Set<string>): boolean {
+  let count = 0;
+  for (const sid of claimed) if (Object.hasOwn(cells, sid) && !cells[sid].deleted) count++;
+  return count === live;
 }
 
 /** Live, unclaimed cells in stored order with their clean texts. */
