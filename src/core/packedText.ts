@@ -59,22 +59,46 @@ export function packText(text: string): string {
 
 /** `packText` in steps: it yields after each piece it cut and packed. */
 export function* packTextSteps(text: string): PackSteps<string> {
-  const next = new Map<string, string>();
+  const next = new Map<string, PackedPiece>();
   const parts: string[] = [];
   const lengths: number[] = [];
+  const checks: number[] = [];
   let units = 0;
   for (const piece of cutPieces(text)) {
-    const packed = next.get(piece) ?? lastPieces.get(piece) ?? packPiece(piece);
+    const packed = next.get(piece) ?? lastPieces.get(piece) ?? checkedPiece(packPiece(piece));
     next.set(piece, packed);
-    parts.push(packed);
-    lengths.push(piece.length, packed.length);
-    units += packed.length;
+    parts.push(packed.units);
+    lengths.push(piece.length, packed.units.length);
+    checks.push(...packed.check);
+    units += packed.units.length;
     yield;
   }
   lastPieces = next;
   const raw = `${packedHead(units)}${parts.join('')}${FINAL_UNITS}`;
-  lastPacked = { raw, lengths };
+  lastPacked = { raw, lengths, check: piecesCheck(raw.length, checks) };
   return raw;
+}
+
+/** A piece's packed characters with two 32-bit hashes of them (FNV-1a with two offsets). */
+interface PackedPiece {
+  units: string;
+  check: [number, number];
+}
+
+function checkedPiece(units: string): PackedPiece {
+  return { units, check: [hash(units, 0x811c9dc5), hash(units, 0x01000193)] };
+}
+
+function hash(text: string, offset: number): number {
+  let value = offset;
+  for (let i = 0; i < text.length; i++) value = Math.imul(value ^ text.charCodeAt(i), 0x01000193);
+  return value >>> 0;
+}
+
+/** The check of a packed text: its length and the hashes of its pieces' hashes. */
+function piecesCheck(length: number, checks: number[]): string {
+  const text = String.fromCharCode(...checks.flatMap((value) => [value >>> 16, value & 0xffff]));
+  return `${length}:${hash(text, 0x811c9dc5).toString(16)}:${hash(text, 0x01000193).toString(16)}`;
 }
 
 /** The head of a packed form whose pieces take `units` characters. */
@@ -84,36 +108,45 @@ function packedHead(units: number): string {
 }
 
 /** The pieces of the last packed text with their characters. */
-let lastPieces = new Map<string, string>();
-/** The last packed text with its pieces' lengths: text, then packed characters, piece by piece. */
-let lastPacked: { raw: string; lengths: number[] } | null = null;
+let lastPieces = new Map<string, PackedPiece>();
+/**
+ * The last packed text with its pieces' lengths (text, then packed characters, piece by piece) and
+ * the check of its pieces.
+ */
+let lastPacked: { raw: string; lengths: number[]; check: string } | null = null;
 
 /** Whether the next packing has no pieces of an earlier text to take over (as after a start). */
 export function packsAfresh(): boolean {
   return lastPieces.size === 0;
 }
 
-/**
- * The lengths of the pieces of a packed form this packer made last (each piece's text length, then
- * its packed length in characters), or null for any other text.
- */
-export function pieceLengths(raw: string): readonly number[] | null {
-  return lastPacked?.raw === raw ? lastPacked.lengths : null;
+/** Where the pieces of a packed text lie, with a check of the text they belong to. */
+export interface PieceLayout {
+  /** The text length, then the packed length in characters, piece by piece. */
+  lengths: readonly number[];
+  /** The text's length and hashes of its pieces: another text has another check. */
+  check: string;
+}
+
+/** The layout of the pieces of a packed form this packer made last, or null for any other text. */
+export function pieceLayout(raw: string): PieceLayout | null {
+  return lastPacked?.raw === raw ? { lengths: lastPacked.lengths, check: lastPacked.check } : null;
 }
 
 /**
  * Lets the next packing take over the pieces of `raw`, the packed form of `text` made by this
- * packer, as `pieceLengths` gave them when it was made, so they are not deflated again. Does
- * nothing when pieces are known already or when the lengths do not fit the texts: they must cut
- * `text` where the packer cuts it and `raw` into whole padded pieces that end as the packer ends
- * them. True when the pieces were taken over.
+ * packer, as `pieceLayout` gave them when it was made, so they are not deflated again. Does
+ * nothing when pieces are known already or when the layout does not fit the texts: its lengths
+ * must cut `text` where the packer cuts it and `raw` into whole padded pieces that end as the
+ * packer ends them, and its check must be that of those pieces. True when they were taken over.
  */
-export function reusePieces(text: string, raw: string, lengths: readonly number[]): boolean {
+export function reusePieces(text: string, raw: string, { lengths, check }: PieceLayout): boolean {
   if (lastPieces.size > 0) return false;
   const head = /^tolmerado-packed\/1:\d+:/.exec(raw);
   if (!head || !raw.endsWith(FINAL_UNITS)) return false;
   const end = raw.length - FINAL_UNITS.length;
-  const pieces = new Map<string, string>();
+  const pieces = new Map<string, PackedPiece>();
+  const checks: number[] = [];
   let at = head[0].length;
   let i = 0;
   for (const piece of cutPieces(text)) {
@@ -121,11 +154,14 @@ export function reusePieces(text: string, raw: string, lengths: readonly number[
     if (piece.length !== lengths[i] || !Number.isInteger(units) || units <= 0 || units % 8 !== 0)
       return false;
     if (at + units > end || !endsAsPiece(raw, at + units)) return false;
-    pieces.set(piece, raw.slice(at, at + units));
+    const packed = checkedPiece(raw.slice(at, at + units));
+    pieces.set(piece, packed);
+    checks.push(...packed.check);
     at += units;
     i += 2;
   }
   if (i !== lengths.length || at !== end || head[0] !== packedHead(end - head[0].length)) return false;
+  if (piecesCheck(raw.length, checks) !== check) return false;
   lastPieces = pieces;
   return true;
 }

@@ -69,6 +69,11 @@ describe('a page started anew packs from the pieces of the stored text', () => {
         }),
     ],
     [
+      'the pieces of the stored text with the check of another',
+      false,
+      (store) => withIndex(store, (index) => (index.check = index.check.replace(/:\w+$/, ':0'))),
+    ],
+    [
       'a forged index: the check of the stored text, a piece lost',
       false,
       (store) => withIndex(store, ({ pieces }) => pieces.splice(-2)),

@@ -1,5 +1,5 @@
 import { PIECES_KEY } from './keys.ts';
-import { pieceLengths, reusePieces } from './packedText.ts';
+import { pieceLayout, reusePieces } from './packedText.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
 
 /**
@@ -11,7 +11,7 @@ import { localStore, readKey } from '../host/ports/localStore.ts';
  */
 interface PieceIndex {
   layout: 1;
-  /** `textCheck` of the stored text the pieces belong to. */
+  /** The check of the stored text the pieces belong to (see `PieceLayout`). */
   check: string;
   /** Text length, then packed length in characters, piece by piece. */
   pieces: number[];
@@ -35,9 +35,9 @@ export function writePieceIndex(raw: string): void {
 
 /** The index to keep beside a packed text the packer made last; null for any other text. */
 export function pieceIndexText(raw: string): string | null {
-  const lengths = pieceLengths(raw);
-  if (lengths === null) return null;
-  const index: PieceIndex = { layout: 1, check: textCheck(raw), pieces: [...lengths] };
+  const layout = pieceLayout(raw);
+  if (layout === null) return null;
+  const index: PieceIndex = { layout: 1, check: layout.check, pieces: [...layout.lengths] };
   return JSON.stringify(index);
 }
 
@@ -47,7 +47,7 @@ export function pieceIndexText(raw: string): string | null {
  */
 export function reuseIndexedPieces(text: string, raw: string): boolean {
   const index = readIndex();
-  return index !== null && index.check === textCheck(raw) && reusePieces(text, raw, index.pieces);
+  return index !== null && reusePieces(text, raw, { lengths: index.pieces, check: index.check });
 }
 
 function readIndex(): PieceIndex | null {
@@ -63,16 +63,4 @@ function readIndex(): PieceIndex | null {
   } catch {
     return null;
   }
-}
-
-/** The text's length and two 32-bit hashes of its characters (FNV-1a with two offsets). */
-export function textCheck(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    a = Math.imul(a ^ unit, 0x01000193);
-    b = Math.imul(b ^ unit, 0x0100019d);
-  }
-  return `${text.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
 }
