@@ -26,10 +26,18 @@ export function isDeepFrozen(value: object): boolean {
 
 /** `JSON.stringify(value)`, the same text, taking the texts of large deep-frozen parts from memory. */
 export function frozenJson(value: unknown): string {
+  // one join copies every part once, however deep it sits
+  return frozenJsonParts(value).join('');
+}
+
+/**
+ * The parts of `frozenJson(value)`, in order: the kept texts of deep-frozen parts come as the very
+ * strings kept, so the text of a later save can be compared with this one part by part.
+ */
+export function frozenJsonParts(value: unknown): string[] {
   const out: string[] = [];
   if (!write(value, out)) throw new Error('The value has no JSON text.');
-  // one join copies every part once, however deep it sits
-  return out.join('');
+  return out;
 }
 
 /** Appends the value's text to `out`; false when it has none (undefined, a function). */
