@@ -7,7 +7,7 @@ import { KEY } from '../core/keys.ts';
 import { RowShapes } from '../core/rowShapes.ts';
 import { Steps } from '../core/steps.ts';
 import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
-import { syncCapture, type SyncState } from '../sync/state/index.ts';
+import { syncCaptureSave, type SyncState } from '../sync/state/index.ts';
 import type { DocFile } from '../host/ports/docFileStore.ts';
 import { MemorySnapshotStore } from '../host/ports/snapshotStore.ts';
 import { restoreBackupText } from './backupFile.ts';
@@ -288,7 +288,9 @@ describe('a restore whose save wrote', () => {
       store = new MemoryStore();
       useLocalStore(store);
       setDb(loadDB());
-      const { afterSave } = wireTestSave((next, previous) => syncCapture(next, previous, 'p', counterIds()));
+      const { afterSave } = wireTestSave((next, previous) =>
+        syncCaptureSave(next, previous, 'p', counterIds()),
+      );
       afterSave.add('throwingRedrawOfTheRestoreTest', () => {
         if (failRedraw) throw new Error('redraw failed');
       });

@@ -7,7 +7,7 @@ import { RowShapes } from '../core/rowShapes.ts';
 import { MemoryDocFileStore } from '../host/ports/docFileStore.ts';
 import { MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
 import { RECORD_SHAPES } from '../records/recordShapes.ts';
-import { syncCapture } from '../sync/state/index.ts';
+import { syncCaptureSave } from '../sync/state/index.ts';
 import { bundleBackup } from './bundle.ts';
 import { DataOperationLock } from './dataLock.ts';
 import { PrivateParts } from './privateParts.ts';
@@ -55,7 +55,7 @@ describe('rows of a restored file are typed rows', () => {
   beforeEach(() => {
     useLocalStore(new MemoryStore());
     setDb(loadDB());
-    wireTestSave((next, previous) => syncCapture(next, previous, 'p', counterIds()));
+    wireTestSave((next, previous) => syncCaptureSave(next, previous, 'p', counterIds()));
   });
 
   it('a backup holding the older shape of a local row adds nothing in a merge', async () => {

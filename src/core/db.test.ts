@@ -7,7 +7,7 @@ import { counterIds, makeDoc, startDoc } from '../sync/state/testkit.ts';
 import type { IdMaker } from '../sync/state/types.ts';
 import { clone, stable } from './canonical.ts';
 import { db, loadDB, SAVE_FAILED, saveDB, setDb, type SaveCapture } from './db.ts';
-import { wireTestSave } from './saveTestkit.ts';
+import { keptSave, wireTestSave } from './saveTestkit.ts';
 import type { Row, SharedDocument } from './document.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 
@@ -78,65 +78,61 @@ describe('saveDB with the sync capture', () => {
     loadDB();
   });
 
-  /** The capture that returns the document to store, and the one whose stored document the save keeps. */
-  const captures: [string, (ids: () => IdMaker) => SaveCapture][] = [
-    ['stored document', (ids) => (next, previous) => syncCapture(next, previous, 'p', ids())],
-    ['kept stored document', (ids) => (next, previous) => syncCaptureSave(next, previous, 'p', ids())],
-  ];
+  /** The capture the page's save runs: the save keeps the stored document it makes. */
+  const captureOf =
+    (ids: () => IdMaker): SaveCapture =>
+    (next, previous) =>
+      syncCaptureSave(next, previous, 'p', ids());
 
-  it.each(captures)(
-    'stores what the direct capture makes of the edit and the stored text, whoever wrote it (%s)',
-    (_name, captureOf) => {
-      fc.assert(
-        fc.property(fc.array(stepArb, { minLength: 5, maxLength: 30, size: 'max' }), (steps) => {
-          store.data.clear();
-          let at = 0;
-          const ids = (device: string) => counterIds(`${device}${at}_`);
-          wireTestSave(captureOf(() => ids('p')));
-          setDb(startDoc());
-          let onQ = startDoc();
-          let tab = startDoc();
-          for (const step of steps) {
-            at++;
-            const stored = parse(store.getItem(KEY));
-            if (step.kind === 'save') {
-              // the same edit on a deep copy, so the direct form sees the document as the screen left it
-              const copy = clone(db());
-              editInPlace(db(), step.edit);
-              editInPlace(copy, step.edit);
-              saveDB();
-              const expected = clone(referenceCapture(copy, stored ?? copy, 'p', ids('p')));
-              expect(stable(parse(store.getItem(KEY)))).toBe(stable(expected));
-              expect(stable(db())).toBe(stable(expected));
-            } else if (step.kind === 'tabLoad' && stored) {
-              tab = syncMigrate(stored);
-            } else if (step.kind === 'tabSave') {
-              editInPlace(tab, step.edit);
-              tab = syncCapture(tab, stored, 'p', ids('tab'));
-              store.setItem(KEY, JSON.stringify(tab));
-            } else if (step.kind === 'tabSync') {
-              tab = syncMerge(tab, onQ);
-              store.setItem(KEY, JSON.stringify(tab));
-            } else if (step.kind === 'sync') {
-              const merged = syncMerge(db(), onQ);
-              store.setItem(KEY, JSON.stringify(merged));
-              setDb(merged);
-            } else if (step.kind === 'reload') {
-              setDb(syncMigrate(loadDB()));
-            } else if (step.kind === 'q') {
-              const before = clone(onQ);
-              editInPlace(onQ, step.edit);
-              onQ = syncCapture(onQ, before, 'q', ids('q'));
-            } else if (step.kind === 'qPull' && stored) {
-              onQ = syncMerge(onQ, stored);
-            }
+  it('stores what the direct capture makes of the edit and the stored text, whoever wrote it', () => {
+    fc.assert(
+      fc.property(fc.array(stepArb, { minLength: 5, maxLength: 30, size: 'max' }), (steps) => {
+        store.data.clear();
+        let at = 0;
+        const ids = (device: string) => counterIds(`${device}${at}_`);
+        wireTestSave(captureOf(() => ids('p')));
+        setDb(startDoc());
+        let onQ = startDoc();
+        let tab = startDoc();
+        for (const step of steps) {
+          at++;
+          const stored = parse(store.getItem(KEY));
+          if (step.kind === 'save') {
+            // the same edit on a deep copy, so the direct form sees the document as the screen left it
+            const copy = clone(db());
+            editInPlace(db(), step.edit);
+            editInPlace(copy, step.edit);
+            saveDB();
+            const expected = clone(referenceCapture(copy, stored ?? copy, 'p', ids('p')));
+            expect(stable(parse(store.getItem(KEY)))).toBe(stable(expected));
+            expect(stable(db())).toBe(stable(expected));
+          } else if (step.kind === 'tabLoad' && stored) {
+            tab = syncMigrate(stored);
+          } else if (step.kind === 'tabSave') {
+            editInPlace(tab, step.edit);
+            tab = syncCapture(tab, stored, 'p', ids('tab'));
+            store.setItem(KEY, JSON.stringify(tab));
+          } else if (step.kind === 'tabSync') {
+            tab = syncMerge(tab, onQ);
+            store.setItem(KEY, JSON.stringify(tab));
+          } else if (step.kind === 'sync') {
+            const merged = syncMerge(db(), onQ);
+            store.setItem(KEY, JSON.stringify(merged));
+            setDb(merged);
+          } else if (step.kind === 'reload') {
+            setDb(syncMigrate(loadDB()));
+          } else if (step.kind === 'q') {
+            const before = clone(onQ);
+            editInPlace(onQ, step.edit);
+            onQ = syncCapture(onQ, before, 'q', ids('q'));
+          } else if (step.kind === 'qPull' && stored) {
+            onQ = syncMerge(onQ, stored);
           }
-        }),
-        { numRuns: 150 },
-      );
-    },
-    30_000,
-  );
+        }
+      }),
+      { numRuns: 150 },
+    );
+  }, 30_000);
 
   it.each<[string, (stored: SharedDocument) => string, number]>([
     ['rejects the stored sync state', (doc) => JSON.stringify({ ...doc, _sync22: { version: 3 } }), Infinity],
@@ -146,7 +142,7 @@ describe('saveDB with the sync capture', () => {
     (_name, text, quota) => {
       store = new MemoryStore(quota);
       useLocalStore(store);
-      wireTestSave((next, previous) => syncCapture(next, previous, 'p', counterIds('p')));
+      wireTestSave((next, previous) => syncCaptureSave(next, previous, 'p', counterIds('p')));
       const doc = syncMigrate(makeDoc({ hodiny: [{ h: 'A' }] }));
       const storedText = text(doc);
       store.setItem(KEY, storedText);
@@ -233,7 +229,7 @@ describe('the two phases of a save', () => {
     store = new MemoryStore();
     useLocalStore(store);
     setDb(loadDB());
-    const { afterSave } = wireTestSave((next) => next);
+    const { afterSave } = wireTestSave((next) => keptSave(next));
     for (const name of ['renderAll', 'scheduleSync', 'scheduleAutoBackup']) {
       afterSave.add(name, () => {
         order.push(name);

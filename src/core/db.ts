@@ -3,7 +3,6 @@ import { ensureCollections, seedDocument, type SharedDocument } from './document
 import { frozenJsonParts } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
 import {
-  packedBytes,
   packParts,
   packsAfresh,
   PACK_FROM,
@@ -15,6 +14,7 @@ import {
 } from './packedText.ts';
 
 import { reuseIndexedPieces, writePieceIndex } from './pieceIndex.ts';
+import { takeReadAhead } from './readAhead.ts';
 import { Steps } from './steps.ts';
 import { HandedPart, Wiring } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
@@ -25,10 +25,9 @@ export const SAVE_FAILED =
 
 /**
  * Turns the edited document into the one to store, given the previously stored one. The sync state
- * installs it at start-up; a save before that fails and writes nothing. It returns either the
- * document to store, which the page then goes on editing, or a `KeptSave`.
+ * installs it at start-up; a save before that fails and writes nothing.
  */
-export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => SharedDocument | KeptSave;
+export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => KeptSave;
 
 /**
  * A capture's result that the save keeps as the previous document of the next save, so the next
@@ -42,6 +41,9 @@ export interface KeptSave {
   current: SharedDocument;
 }
 
+export const INVALID_STORAGE_ALERT =
+  'Pôvodné údaje sa nedajú načítať. Zostali nedotknuté. V časti Dáta stiahni ich kópiu; ukladanie je zablokované.';
+
 export const NEWER_LAYOUT_ALERT =
   'Údaje uložila novšia verzia aplikácie a táto verzia ich nevie načítať. Zostali nedotknuté; aktualizuj aplikáciu na tomto zariadení.';
 
@@ -53,6 +55,20 @@ let known: { raw: string; text: string } | null = null;
 /** The stored document as data when the last write of this page kept it: the text in `known`. */
 let kept: SharedDocument | null = null;
 let blockReason: string | null = null;
+/** The load of the stored document that still lacks its sync state, if any. */
+let rest: StoredRest | null = null;
+
+/**
+ * A stored document loaded without its sync state, so that a big one is drawn before its state
+ * (about two thirds of it) is unpacked and checked: `head` is the loaded document, whose `_sync22`
+ * finishes the load at once when it is read or set before the load is settled.
+ */
+export interface StoredRest {
+  readonly raw: string;
+  readonly head: SharedDocument;
+  /** The whole JSON text, unpacked in the background from the first call on; null when that failed. */
+  text(): Promise<string | null>;
+}
 
 /**
  * What a save runs besides its write: the capture, which the sync state provides once, and the
@@ -62,10 +78,21 @@ let blockReason: string | null = null;
 export interface SaveParts {
   capture: Wiring<{ capture: SaveCapture }>;
   afterSave: Steps;
+  /**
+   * Finishes the load of a big stored document whose sync state is still being read (see
+   * `storedRest`) at once: a save runs it before it captures, and so does anything that reads
+   * the state earlier; `later` loads it in paced slices after the first draw. Both end with
+   * `settleStoredRest` or `storedRestDamaged`.
+   */
+  storedRest: Wiring<{ finish(): void; later(): Promise<void> }>;
 }
 
 export function createSaveParts(): SaveParts {
-  return { capture: new Wiring('save capture', ['capture']), afterSave: new Steps() };
+  return {
+    capture: new Wiring('save capture', ['capture']),
+    afterSave: new Steps(),
+    storedRest: new Wiring('stored rest', ['finish', 'later']),
+  };
 }
 
 const saving = new HandedPart<SaveParts>('save');
@@ -104,30 +131,17 @@ export function blockSaves(reason: string): void {
   blockReason = reason;
 }
 
-/**
- * Unpacks a packed stored document ahead of `loadDB` with the given inflater (the browser's own
- * one is several times faster than the script's), so that the load does not unpack it again.
- * A text the inflater cannot read is left to `loadDB`, which judges it as always.
- *
- * @param inflate the UTF-8 text of raw DEFLATE bytes; rejects on damaged data or bad UTF-8.
- */
-export async function readStoredDocumentAhead(
-  inflate: (bytes: Uint8Array) => Promise<string>,
-): Promise<void> {
-  const raw = readKey(KEY);
-  if (raw === null || storedLayout(raw) !== 'packed') return;
-  try {
-    known = { raw, text: await inflate(packedBytes(raw)) };
-  } catch {
-    // a damaged text: the load reads it the usual way and enters the invalid-storage mode
-  }
-}
-
 /** Loads the stored document; an unreadable one enters the invalid-storage mode and the seed is used. */
 export function loadDB(): SharedDocument {
   invalidRaw = null;
   newerLayout = false;
   const raw = readKey(KEY);
+  const early = raw === null ? null : takeReadAhead(raw);
+  if (early !== null && 'head' in early && isDocument(early.head)) {
+    forgetStored();
+    return loadedHead(early.raw, early.head, early.rest);
+  }
+  if (early !== null && 'text' in early) known = early;
   let parsed: unknown;
   let text: string | null = null;
   try {
@@ -139,20 +153,95 @@ export function loadDB(): SharedDocument {
   }
   forgetStored();
   if (raw === null) return seedDocument();
-  const obj = parsed as Record<string, unknown> | undefined;
-  if (
-    !obj ||
-    typeof obj !== 'object' ||
-    Array.isArray(obj) ||
-    !Array.isArray(obj.stavby) ||
-    !Array.isArray(obj.hodiny)
-  ) {
+  if (!isDocument(parsed)) {
     invalidRaw = raw;
     newerLayout = storedLayout(raw) === 'newer';
     return seedDocument();
   }
   known = { raw, text: text! };
-  return obj as SharedDocument;
+  return parsed;
+}
+
+function isDocument(value: unknown): value is SharedDocument {
+  const obj = value as Record<string, unknown> | undefined;
+  return (
+    !!obj &&
+    typeof obj === 'object' &&
+    !Array.isArray(obj) &&
+    Array.isArray(obj.stavby) &&
+    Array.isArray(obj.hodiny)
+  );
+}
+
+/** The loaded fields before the sync state; reading or setting `_sync22` finishes the load. */
+function loadedHead(raw: string, head: SharedDocument, text: () => Promise<string | null>): SharedDocument {
+  rest = { raw, head, text };
+  Object.defineProperty(head, '_sync22', {
+    configurable: true,
+    enumerable: true,
+    get() {
+      finishStoredRest();
+      return head._sync22;
+    },
+    set(value: unknown) {
+      finishStoredRest();
+      stateValue(head, value);
+    },
+  });
+  return head;
+}
+
+function stateValue(doc: SharedDocument, value: unknown): void {
+  Object.defineProperty(doc, '_sync22', { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** The load that still lacks its sync state, or null when the stored document is loaded whole. */
+export function storedRest(): StoredRest | null {
+  return rest;
+}
+
+/** Finishes a load that lacks its sync state at once (a save or a reader of the state needs it). */
+export function finishStoredRest(): void {
+  const pending = rest;
+  if (pending === null) return;
+  saving.get().storedRest.call.finish();
+  // whatever the finisher did, the state no longer waits: the document carries what it settled
+  if (rest === pending) settleStoredRest(pending, undefined);
+}
+
+/** The whole JSON text of a load that lacks its sync state, unpacked now; fails on a damaged one. */
+export function storedRestTextNow(pending: StoredRest): string {
+  return documentText(pending.raw);
+}
+
+/**
+ * Ends a load that lacked its sync state: the loaded document carries `state` from now on and,
+ * when `loaded` is given and the store still holds the text loaded, the next save captures
+ * against `loaded.stored` (the stored document with that state) without reading the store back.
+ */
+export function settleStoredRest(
+  pending: StoredRest,
+  state: unknown,
+  loaded?: { stored: SharedDocument; text: string },
+): void {
+  if (rest === pending) rest = null;
+  stateValue(pending.head, state);
+  if (loaded && known === null && localStore().getItem(KEY) === pending.raw) {
+    known = { raw: pending.raw, text: loaded.text };
+    kept = loaded.stored;
+  }
+}
+
+/**
+ * Ends a load whose sync state cannot be unpacked: the invalid-storage mode as for any unreadable
+ * stored text, with the seed in memory; nothing is written.
+ */
+export function storedRestDamaged(pending: StoredRest): void {
+  settleStoredRest(pending, undefined);
+  if (localStore().getItem(KEY) !== pending.raw) return;
+  invalidRaw = pending.raw;
+  newerLayout = false;
+  current = seedDocument();
 }
 
 /** The JSON text of a stored value; fails on a damaged packed form or one of a newer version. */
@@ -176,10 +265,10 @@ function parseStored(raw: string | null): SharedDocument | null {
 
 /**
  * The stored document that a save captures against: the one this page kept from its last write
- * while the store still holds the text written then, else the stored text parsed (another tab, the
- * stock page or a sync wrote since). The result belongs to the save.
+ * while the store still holds the text written then, else the stored text parsed (another tab or
+ * a sync wrote since). The result belongs to the save.
  */
-function previousDocument(): SharedDocument | null {
+export function previousDocument(): SharedDocument | null {
   const raw = localStore().getItem(KEY);
   if (kept !== null && raw !== null && raw === known?.raw) return kept;
   return parseStored(raw);
@@ -188,6 +277,7 @@ function previousDocument(): SharedDocument | null {
 function forgetStored(): void {
   known = null;
   kept = null;
+  rest = null;
 }
 
 /**
@@ -282,6 +372,7 @@ export function saveDB(): void {
  * written, the in-memory change is dropped and the error carries the message to show and its cause.
  */
 function writeDB(): void {
+  finishStoredRest();
   if (invalidRaw !== null) {
     // nothing is kept in this mode: the screens go back to the seed they started on
     current = ensureCollections(seedDocument());
@@ -291,15 +382,7 @@ function writeDB(): void {
   try {
     if (blockReason !== null) throw new Error(blockReason);
     previous = previousDocument();
-    const next = saving.get().capture.call.capture(current, previous ?? current);
-    if (isKeptSave(next)) {
-      writeStoredDocument(next.stored);
-      kept = next.stored;
-      current = next.current;
-    } else {
-      writeStoredDocument(next);
-      current = next;
-    }
+    writeKeptSave(saving.get().capture.call.capture(current, previous ?? current));
   } catch (cause) {
     current = previous ? clone(previous) : readPreviousOrSeed();
     throw new Error(blockReason ?? SAVE_FAILED, { cause });
@@ -307,8 +390,14 @@ function writeDB(): void {
   markDirty();
 }
 
-function isKeptSave(result: SharedDocument | KeptSave): result is KeptSave {
-  return Object.hasOwn(result, 'stored') && Object.hasOwn(result, 'current');
+/**
+ * Writes a captured save and keeps its stored document as the previous one of the next save; the
+ * page then edits `save.current`. Throws when nothing new was stored, changing nothing in memory.
+ */
+export function writeKeptSave(save: KeptSave): void {
+  writeStoredDocument(save.stored);
+  kept = save.stored;
+  current = save.current;
 }
 
 function readPreviousOrSeed(): SharedDocument {

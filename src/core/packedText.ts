@@ -1,6 +1,6 @@
 import { endsAsPiece, FINAL_BLOCK, FINAL_UNITS, packPiece } from './packedUnits.ts';
 
-export { packedBytes, unpackText } from './packedUnits.ts';
+export { packedBytes, packedByteSlices, unpackText } from './packedUnits.ts';
 
 /**
  * The packed form of a stored document: `tolmerado-packed/1:`, the byte length of the compressed

@@ -118,25 +118,58 @@ export function unpackText(raw: string): string {
  * is not a packed form of this layout, has characters out of range or a body of the wrong length.
  */
 export function packedBytes(raw: string): Uint8Array {
+  const [bytes] = packedByteSlices(raw, Infinity);
+  return bytes ?? new Uint8Array(0);
+}
+
+/**
+ * `packedBytes` in slices of `sliceBytes` bytes (asked again for every slice), each read from the
+ * text only when it is asked for, so that an inflater that stops early leaves the rest of the text
+ * unread. Fails as `packedBytes` does, at the slice that is damaged.
+ */
+export function* packedByteSlices(
+  raw: string,
+  sliceBytes: number | (() => number) = 65_536,
+): Generator<Uint8Array, void, undefined> {
   const head = /^tolmerado-packed\/1:(\d+):/.exec(raw);
   if (!head) throw new Error('not a packed text');
   const length = Number(head[1]);
   const body = head[0].length;
   if (raw.length - body !== Math.ceil((length * 8) / BITS)) throw new Error('packed text cut short');
-  const bytes = new Uint8Array(length);
-  let acc = 0;
-  let bits = 0;
-  let at = 0;
-  for (let i = body; i < raw.length && at < length; i++) {
-    const unit = raw.charCodeAt(i) - BASE;
-    if (unit < 0 || unit > 0x7fff) throw new Error('packed text damaged');
-    acc = (acc << BITS) | unit;
-    bits += BITS;
-    while (bits >= 8 && at < length) {
-      bits -= 8;
-      bytes[at++] = (acc >>> bits) & 0xff;
-    }
-    acc &= (1 << bits) - 1;
+  const reading: Reading = { raw, next: body, acc: 0, bits: 0 };
+  for (let at = 0; at < length;) {
+    const size = Math.min(typeof sliceBytes === 'number' ? sliceBytes : sliceBytes(), length - at);
+    const bytes = new Uint8Array(size);
+    readBytes(reading, bytes);
+    at += size;
+    yield bytes;
   }
-  return bytes;
+}
+
+/** Where the reading of a packed text stands: the next character and the bits left over. */
+interface Reading {
+  raw: string;
+  next: number;
+  acc: number;
+  bits: number;
+}
+
+/** Fills `bytes` from the text, 15 bits a character (a plain loop, which the engine optimises best). */
+function readBytes(reading: Reading, bytes: Uint8Array): void {
+  const { raw } = reading;
+  let { next, acc, bits } = reading;
+  let fill = 0;
+  while (fill < bytes.length) {
+    if (bits < 8) {
+      const unit = raw.charCodeAt(next++) - BASE;
+      if (!(unit >= 0 && unit <= 0x7fff)) throw new Error('packed text damaged');
+      acc = ((acc & ((1 << bits) - 1)) << BITS) | unit;
+      bits += BITS;
+    }
+    bits -= 8;
+    bytes[fill++] = (acc >>> bits) & 0xff;
+  }
+  reading.next = next;
+  reading.acc = acc & ((1 << bits) - 1);
+  reading.bits = bits;
 }

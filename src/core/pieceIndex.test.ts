@@ -21,7 +21,8 @@ function bigDocument(): SharedDocument {
 async function startPage(store: MemoryStore) {
   vi.resetModules();
   (await import('../host/ports/localStore.ts')).useLocalStore(store);
-  (await import('./saveTestkit.ts')).wireTestSave((next) => next);
+  const kit = await import('./saveTestkit.ts');
+  kit.wireTestSave((next) => kit.keptSave(next));
   const page = await import('./db.ts');
   page.setDb(page.loadDB());
   return { page, index: await import('./pieceIndex.ts'), packer: await import('./packedText.ts') };

@@ -1,4 +1,6 @@
-import { createSaveParts, installSaving, type SaveCapture, type SaveParts } from './db.ts';
+import { clone } from './canonical.ts';
+import { createSaveParts, installSaving, type KeptSave, type SaveCapture, type SaveParts } from './db.ts';
+import type { SharedDocument } from './document.ts';
 
 /**
  * For tests: hands the save fresh parts whose capture is `capture`, as a page's registry would, and
@@ -9,4 +11,12 @@ export function wireTestSave(capture: SaveCapture): SaveParts {
   installSaving(parts);
   parts.capture.provide({ capture });
   return parts;
+}
+
+/**
+ * For test captures that make the document to store themselves: the save keeps a copy of it as
+ * the stored document, and the page goes on editing `doc`.
+ */
+export function keptSave(doc: SharedDocument): KeptSave {
+  return { stored: clone(doc), current: doc };
 }

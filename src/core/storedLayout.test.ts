@@ -16,7 +16,7 @@ import {
   writeStoredDocument,
   type PreparedDocument,
 } from './db.ts';
-import { wireTestSave } from './saveTestkit.ts';
+import { keptSave, wireTestSave } from './saveTestkit.ts';
 import { seedDocument, type SharedDocument } from './document.ts';
 import { KEY } from './keys.ts';
 import { PACK_FROM, packText, storedLayout, unpackText } from './packedText.ts';
@@ -48,7 +48,7 @@ let store: FaultyStore;
 beforeEach(() => {
   store = new FaultyStore();
   useLocalStore(store);
-  wireTestSave((next) => next);
+  wireTestSave((next) => keptSave(next));
   vi.stubGlobal('reportError', () => undefined);
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -91,7 +91,7 @@ describe('the stored layout', () => {
     const other = docOf(PACK_FROM, 'Očová');
     store.setItem(KEY, packText(JSON.stringify(other)));
     let seen: SharedDocument | null = null;
-    wireTestSave((next, previous) => ((seen = previous), next));
+    wireTestSave((next, previous) => ((seen = previous), keptSave(next)));
     db().hodiny[1].Stavba = 'Sliač';
     saveDB();
     expect(seen!.hodiny[0].Stavba).toBe('Očová');

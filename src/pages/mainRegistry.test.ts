@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { db, SAVE_FAILED, saveDB, setDb } from '../core/db.ts';
 import { seedDocument, type SharedDocument } from '../core/document.ts';
 import { KEY } from '../core/keys.ts';
+import { keptSave } from '../core/saveTestkit.ts';
 import { localStore, MemoryStore, useLocalStore } from '../host/ports/localStore.ts';
 import { syncPersist } from '../sync/cloud/persist.ts';
 import { syncMigrate } from '../sync/state/index.ts';
@@ -112,7 +113,7 @@ describe('a fresh registry', () => {
     useLocalStore(new MemoryStore());
     const ran: string[] = [];
     const first = createMainRegistry();
-    first.saveCapture.provide({ capture: (next) => next });
+    first.saveCapture.provide({ capture: (next) => keptSave(next) });
     first.afterSave.add('first', () => ran.push('first registry'));
     const fresh = createMainRegistry();
 
@@ -130,7 +131,7 @@ describe('a fresh registry', () => {
     expect((cause as Error).message).toBe('save capture is not wired.');
 
     // the modules run the fresh registry's parts, not the first one's
-    fresh.saveCapture.provide({ capture: (next) => next });
+    fresh.saveCapture.provide({ capture: (next) => keptSave(next) });
     fresh.afterSave.add('probe', () => ran.push('afterSave'));
     fresh.redraw.add('probe', () => ran.push('redraw'));
     fresh.back.inApp.fill('stockPreview', () => (ran.push('back'), true));

@@ -59,6 +59,8 @@ export function createMainRegistry() {
     saveCapture: save.capture,
     /** After every written save: redraw, sync, automatic backup, then the extensions. */
     afterSave: save.afterSave,
+    /** Loads the sync state of a big stored document after the first draw (the sync provides it). */
+    storedRest: save.storedRest,
     redraw,
     pageShown: navigation.pageShown,
     syncNow,
@@ -90,6 +92,7 @@ export type MainRegistry = ReturnType<typeof createMainRegistry>;
 export function unwiredParts(registry: MainRegistry): string[] {
   return unwired([
     registry.saveCapture,
+    registry.storedRest,
     registry.startup.migration,
     registry.recordMigrations,
     registry.rows,

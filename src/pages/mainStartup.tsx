@@ -3,10 +3,12 @@ import {
   db,
   ensureCloudMeta,
   invalidStorageAlert,
+  INVALID_STORAGE_ALERT,
   isInvalidStorage,
   loadDB,
   saveDB,
   setDb,
+  storedRest,
 } from '../core/db.ts';
 import { reportToPage } from '../core/steps.ts';
 import { ensureCollections } from '../core/document.ts';
@@ -35,9 +37,6 @@ import { createMainRegistry, unwiredParts, type MainRegistry } from './mainRegis
 import { wireMainOffline } from './wireOffline.ts';
 import { BusyCover } from '../backup/screens/BusyCover.tsx';
 import { renderAll } from '../shell/render.ts';
-
-export const INVALID_STORAGE_ALERT =
-  'Pôvodné údaje sa nedajú načítať. Zostali nedotknuté. V časti Dáta stiahni ich kópiu; ukladanie je zablokované.';
 
 /** Starts the main page in the documented order. */
 export function startMain(root: HTMLElement): void {
@@ -98,7 +97,13 @@ export function startMain(root: HTMLElement): void {
   if (migrationError !== null) throw migrationError;
   if (!isInvalidStorage() && runRecordMigrations(startup.recordMigrations)) saveMigrated();
 
-  startup.connect.run();
+  // a big document's sync state is loaded a moment after the first drawing, when the page is idle;
+  // the cloud connects when it is there
+  if (storedRest() === null) startup.connect.run();
+  else
+    void whenIdle()
+      .then(() => registry.storedRest.call.later())
+      .finally(() => startup.connect.run());
   restorePageFromHistory();
   startup.ready.run();
 }
@@ -118,11 +123,27 @@ function saveMigrated(): void {
 
 /** Replaces the loaded document by the one with a valid sync state; returns the failure, if any. */
 function migrateLoadedDocument(startup: MainRegistry['startup']): unknown {
-  if (isInvalidStorage()) return null;
+  if (isInvalidStorage() || storedRest() !== null) return null;
   try {
     setDb(ensureCollections(startup.migration.call.migrate(db())));
     return null;
   } catch (error) {
     return error;
   }
+}
+
+/** How long after the first drawing the page leaves to the user's first taps alone. */
+const FIRST_TAPS_MS = 400;
+
+/**
+ * Resolves a moment after the first drawing, when the page is idle (a second later at the latest),
+ * so that the first taps after a start are answered before the background work begins.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((idle) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => idle(), { timeout: 1000 });
+      else idle();
+    }, FIRST_TAPS_MS),
+  );
 }

@@ -95,9 +95,9 @@ function render(): void {
     save();
     render();
   });
-  const project = el('input', { id: 'stockProject', value: String(state.project ?? '') });
-  project.addEventListener('change', () => {
-    state.project = project.value;
+  const siteInput = el('input', { id: 'stockProject', value: String(state.project ?? '') });
+  siteInput.addEventListener('change', () => {
+    state.project = siteInput.value;
     save();
   });
   const button = (id: string, text: string, run: () => void) => {
@@ -123,7 +123,7 @@ function render(): void {
       button('routeItems', 'Položky', () => host?.skladNavigate?.('items')),
       button('routeReceipt', 'Príjem', () => host?.skladNavigate?.('receipt')),
     ),
-    el('label', {}, 'Zákazka ', project),
+    el('label', {}, 'Zákazka ', siteInput),
     list,
     el('div', {}, code, qty, add),
     el(

@@ -1,4 +1,9 @@
-import { db, blockSaves, isInvalidStorage, SAVE_FAILED } from '../core/db.ts';
+import { db, blockSaves, INVALID_STORAGE_ALERT, isInvalidStorage, SAVE_FAILED, saveDB } from '../core/db.ts';
+import { runRecordMigrations } from '../core/startupHooks.ts';
+import { alertDialog } from '../common/pageKit/ask.tsx';
+import { reportToPage } from '../core/steps.ts';
+import { StoredRestLoader } from './storedRest.ts';
+import { framePacer } from './framePacer.ts';
 import { newId } from '../core/ids.ts';
 import { localStore } from '../host/ports/localStore.ts';
 import { installation } from '../host/ports/installation.ts';
@@ -14,7 +19,6 @@ import { showCloudSettings } from '../sync/screens/SyncSettingsCard.tsx';
 import { renderSyncConflicts } from '../sync/screens/ConflictsCard.tsx';
 import { syncDevice } from '../sync/device.ts';
 import { syncCaptureSave, syncMigrateOwned } from '../sync/state/index.ts';
-import type { Pacer } from '../sync/state/steps.ts';
 import { validateDB } from '../backup/validateDB.ts';
 import { dataOperation } from '../backup/dataLock.ts';
 import { lastSaveChange } from './lastSaveChange.ts';
@@ -33,6 +37,24 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
       return { stored, current };
     },
   });
+
+  const rest = new StoredRestLoader({
+    pacer: framePacer(),
+    rebuilt: () => {
+      try {
+        if (runRecordMigrations(registry.recordMigrations)) saveDB();
+      } catch (error) {
+        reportToPage(error);
+      }
+      renderAll();
+    },
+    report: reportToPage,
+    invalid: () => {
+      renderAll();
+      alertDialog(INVALID_STORAGE_ALERT);
+    },
+  });
+  registry.storedRest.provide({ finish: () => rest.finishNow(), later: () => rest.loadLater() });
 
   startup.migration.provide({
     migrate: (doc) => {
@@ -100,32 +122,6 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
     true,
   );
   return cloud;
-}
-
-/** Time the sync's work on a received document takes before the page gets its turn. */
-const SLICE_MS = 8;
-
-/**
- * Slices of a few ms with a task between them, so input is handled and frames are painted while a
- * big document is merged. The pause is a message to the page itself: unlike a timer, it is not
- * slowed down to one a second in a hidden tab.
- */
-function framePacer(): Pacer {
-  let sliceStart = performance.now();
-  const waiting: (() => void)[] = [];
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    sliceStart = performance.now();
-    waiting.shift()?.();
-  };
-  return {
-    due: () => performance.now() - sliceStart >= SLICE_MS,
-    pause: () =>
-      new Promise<void>((resume) => {
-        waiting.push(resume);
-        channel.port2.postMessage(null);
-      }),
-  };
 }
 
 /** True while someone types, edits a record, a dialog is open, the stock overlay is open or a restore runs. */

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { packText, unpackText } from '../../src/core/packedText.ts';
+import { syncMigrate } from '../../src/sync/state/index.ts';
 import { DOC_KEY, MainApp } from './support/app.ts';
+import { cloudSettings, test as syncTest } from './support/backend.ts';
 
 // Years of rows: past two million characters the document is kept packed in the local store.
 
@@ -36,10 +39,47 @@ test('a large document is saved packed, reloads with the new row and keeps every
   await app.showTab('Hodiny');
   await expect(page.locator('#recentHours .entry').first()).toContainText('nový záznam');
   await app.addHours('Brezno – Kováč', '2030-05-07', { Kubro: '5' }, 'ďalší');
-  expect(await app.storedText()).not.toBe(raw);
+  const again = (await app.storedText())!;
+  expect(again).not.toBe(raw);
+  // the sync state read after the first draw kept every record: one cell per row, none twice
+  const stored = JSON.parse(unpackText(again)) as {
+    hodiny: unknown[];
+    _sync22: { records: { hodiny: object } };
+  };
+  expect(stored.hodiny).toHaveLength(9_002);
+  expect(Object.keys(stored._sync22.records.hodiny)).toHaveLength(9_002);
   await page.reload();
   await app.showTab('Hodiny');
   const entries = page.locator('#recentHours .entry');
   await expect(entries.first()).toContainText('ďalší');
   await expect(entries.nth(1)).toContainText('nový záznam');
 });
+
+syncTest(
+  'a packed document is drawn, then synced whole once its sync state is read',
+  async ({ browser, backend }) => {
+    syncTest.setTimeout(180_000);
+    const doc = syncMigrate(JSON.parse(yearsOfHours(9_000)) as Record<string, unknown>);
+    const phones = await Promise.all(
+      [0, 1].map(() => browser.newContext({ viewport: { width: 390, height: 844 } })),
+    );
+    const [first, second] = await Promise.all(
+      phones.map(async (context) => new MainApp(await context.newPage())),
+    );
+    await first.open(
+      { ...cloudSettings(backend), [DOC_KEY]: packText(JSON.stringify(doc)) },
+      { cloud: true },
+    );
+    await expect(first.page.locator('#syncText')).toHaveText(/^Synchronizované · /, { timeout: 60_000 });
+
+    await second.open(cloudSettings(backend), { cloud: true });
+    await expect(second.page.locator('#syncText')).toHaveText(/^Synchronizované · /, { timeout: 60_000 });
+    await second.showTab('Hodiny');
+    await expect(second.page.locator('#recentHours .entry').first()).toContainText(
+      'montáž latovania a fólie',
+    );
+    const stored = JSON.parse(unpackText((await second.storedText())!)) as { hodiny: unknown[] };
+    expect(stored.hodiny).toHaveLength(9_000);
+    await Promise.all(phones.map((context) => context.close()));
+  },
+);

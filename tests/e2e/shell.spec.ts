@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { COLLECTION_KEYS } from '../../src/core/document.ts';
 import { DOC_KEY, MainApp } from './support/app.ts';
 
 test.describe('start and shell', () => {
@@ -158,18 +159,7 @@ test.describe('start and shell', () => {
       poznamka: '',
       _sid: sid,
     });
-    const records: Record<string, object> = Object.fromEntries(
-      [
-        'stavby',
-        'pracovnici',
-        'hodiny',
-        'platbyKubro',
-        'platbyTavel',
-        'platbyLudvan',
-        'dokumenty',
-        'material',
-      ].map((key) => [key, {}]),
-    );
+    const records: Record<string, object> = Object.fromEntries(COLLECTION_KEYS.map((key) => [key, {}]));
     records.plan = {
       p_old: { row: site('p_old', 'Stará strecha'), clock: { d: 2 }, deleted: true },
       p_new: { row: site('p_new', 'Nová strecha'), clock: { d: 1 }, deleted: false },

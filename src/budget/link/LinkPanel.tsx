@@ -1,14 +1,14 @@
 import { useEffect } from 'preact/hooks';
 import { num } from '../../common/format.ts';
 import { APP } from './travelLink.ts';
-import { suggestedProject } from './travelLinkPairing.ts';
+import { suggestedSite } from './travelLinkPairing.ts';
 import { linkOf, sourceIdOf, sourceOf } from './travelLinkSync.ts';
 import type { Budget, HoursRow } from '../budgetTypes.ts';
 import { walletCanLink } from '../safety/cloud/startCloudSync.ts';
 import { budgetTick, openBudget } from '../screens/budgetSession.ts';
 import { lastSource, refreshLinkedData, shownLinkStatus } from './budgetLink.ts';
 import { linkHost } from './linkHost.ts';
-import { pairChosenProject, pairing, pairingKey, pairingStatusText } from './projectPairing.ts';
+import { pairChosenSite, pairing, pairingKey, pairingStatusText } from './sitePairing.ts';
 
 /** Linked rows show this button instead of "×": it opens the row in the main app's hours form. */
 export function EditInMainButton({ row }: { row: HoursRow }) {
@@ -44,12 +44,12 @@ function pairingSummary(budget: Budget): string {
 let shownSelectKey = '';
 
 function PairingBox({ budget }: { budget: Budget }) {
-  const projects = lastSource.value?.projects ?? [];
+  const sites = lastSource.value?.projects ?? [];
   const key = pairingKey(budget);
   useEffect(() => {
     if (key === shownSelectKey) return;
     shownSelectKey = key;
-    pairing.projectId.value = suggestedProject(budget, projects);
+    pairing.projectId.value = suggestedSite(budget, sites);
   }, [key]);
   const ready = !pairing.running.value && walletCanLink() && pairing.projectId.value !== '';
   return (
@@ -65,7 +65,7 @@ function PairingBox({ budget }: { budget: Budget }) {
           onChange={(e) => (pairing.projectId.value = (e.currentTarget as HTMLSelectElement).value)}
         >
           <option value="">Vyber stavbu</option>
-          {projects.map((p) => (
+          {sites.map((p) => (
             <option key={sourceIdOf(p)} value={sourceIdOf(p)}>
               {String(p.nazov ?? '')}
             </option>
@@ -78,7 +78,7 @@ function PairingBox({ budget }: { budget: Budget }) {
           class="primary"
           id="pairingLink"
           disabled={!ready}
-          onClick={() => void pairChosenProject()}
+          onClick={() => void pairChosenSite()}
         >
           Prepojiť s týmto rozpočtom
         </button>

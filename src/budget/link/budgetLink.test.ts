@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, useLocalStore } from '../../host/ports/localStore.ts';
 import type { LinkedSource } from './travelLinkSync.ts';
 import { VOLDRAM_CLOUD_STATE_KEY } from '../cloudState.ts';
+import { createBudgetRegistry } from '../screens/budgetRegistry.ts';
 import { budgetDoc, save, startBudgetSession } from '../screens/budgetSession.ts';
 import { makeBudget, makeHoursRow } from '../testFixtures.ts';
 import { VoldramLocal } from '../voldramLocal.ts';
@@ -26,6 +27,7 @@ const stored = () => store.getItem(VOLDRAM_CLOUD_STATE_KEY);
 beforeEach(() => {
   store = new MemoryStore();
   useLocalStore(store);
+  createBudgetRegistry();
   startBudgetSession(new VoldramLocal(store), 1_790_000_000_000);
   budgetDoc().budgets = [makeBudget({ stavba: { nazov: 'Brezno' }, hours: [makeHoursRow({ id: 'h1' })] })];
   save();

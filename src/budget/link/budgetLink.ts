@@ -22,8 +22,8 @@ export const LINK_COPY_KEYS = {
 } as const;
 
 export const BUDGET_LINK_TEXTS = {
-  status: (projects: number, hours: number, added: number, updated: number, removed: number) =>
-    `Aktuálne · ${projects} stavby · ${hours} záznamov hodín. Prenos: ${added} nových, ${updated} opravených, ${removed} odstránených.`,
+  status: (sites: number, hours: number, added: number, updated: number, removed: number) =>
+    `Aktuálne · ${sites} stavby · ${hours} záznamov hodín. Prenos: ${added} nových, ${updated} opravených, ${removed} odstránených.`,
   manualKept: ' Ručné záznamy zostali zachované; skontroluj, či neobsahujú tie isté hodiny.',
   paused: (message: string) => `Prenos pozastavený: ${message}`,
   missing: 'Stavba už nie je v zozname Tolmerada. Súkromný rozpočet a história zostali zachované.',

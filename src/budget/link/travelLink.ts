@@ -103,15 +103,15 @@ export function transportRows(rows: readonly TravelRow[]): TransportRow[] {
   for (const row of sorted) {
     const d = entryOf(row);
     if (!d) continue;
-    const project = text(row.Stavba || row.stavba);
+    const site = text(row.Stavba || row.stavba);
     const date = text(row['Dátum'] || row.datum);
-    const pair = JSON.stringify([project, date]);
+    const pair = JSON.stringify([site, date]);
     if (taken.has(pair)) continue;
     taken.add(pair);
     const { km, cost } = trip(row);
     out.push({
       id: rowId(row),
-      project,
+      project: site,
       date,
       km,
       cost,

@@ -48,10 +48,10 @@ export function linkProject(
   legacyApp: string,
 ): PairingResult {
   const doc = copy(input);
-  const projects = Array.isArray(source?.projects) ? source.projects : [];
-  const project = projects.find((p) => sourceIdOf(p) === projectId);
+  const sites = Array.isArray(source?.projects) ? source.projects : [];
+  const site = sites.find((p) => sourceIdOf(p) === projectId);
   const target = doc.budgets.find((b) => b.id === targetId);
-  if (!project || !target) throw new Error(PAIRING_TEXTS.unavailable);
+  if (!site || !target) throw new Error(PAIRING_TEXTS.unavailable);
   const targetLink = target.tolmeradoLink as LinkRecord | undefined;
   if (targetLink && (targetLink.app !== APP || text(targetLink.projectId) !== projectId))
     throw new Error(PAIRING_TEXTS.targetLinked);
@@ -59,13 +59,13 @@ export function linkProject(
   const donors = doc.budgets.filter((b) => b !== target && linkOf(b)?.projectId === projectId);
   if (donors.length > 1) throw new Error(PAIRING_TEXTS.manyDonors);
 
-  const name = text(project.nazov);
+  const name = text(site.nazov);
   const hours = Array.isArray(source.hours) ? source.hours : [];
-  const projectHours = new Set(hours.filter((row) => text(row.Stavba) === name).map(sourceIdOf));
+  const siteHours = new Set(hours.filter((row) => text(row.Stavba) === name).map(sourceIdOf));
   const belongs = (row: HoursRow): boolean => {
     if (isAppRow(row)) {
       const s = sourceOf(row);
-      return text(s?.projectId) === projectId || projectHours.has(text(s?.id));
+      return text(s?.projectId) === projectId || siteHours.has(text(s?.id));
     }
     return isLegacyRowOf(row, legacyApp, name);
   };
@@ -110,10 +110,10 @@ export function wordSignature(name: string): string {
  * The site preselected for a budget in the pairing box: the linked one, else the single site whose
  * word signature equals that of the budget's site name, else none ("").
  */
-export function suggestedProject(budget: Budget, projects: readonly Record<string, unknown>[]): string {
+export function suggestedSite(budget: Budget, sites: readonly Record<string, unknown>[]): string {
   const link = linkOf(budget);
-  if (link && projects.some((p) => sourceIdOf(p) === text(link.projectId))) return text(link.projectId);
+  if (link && sites.some((p) => sourceIdOf(p) === text(link.projectId))) return text(link.projectId);
   const signature = wordSignature(text(budget.stavba?.nazov));
-  const same = projects.filter((p) => wordSignature(text(p.nazov)) === signature);
+  const same = sites.filter((p) => wordSignature(text(p.nazov)) === signature);
   return same.length === 1 ? sourceIdOf(same[0]) : '';
 }

@@ -3,7 +3,7 @@ import { stable } from '../../core/canonical.ts';
 import type { Budget, BudgetDocument, HoursRow } from '../budgetTypes.ts';
 import { makeBudget, makeDocument, makeHoursRow } from '../testFixtures.ts';
 import { APP } from './travelLink.ts';
-import { linkProject, suggestedProject, wordSignature } from './travelLinkPairing.ts';
+import { linkProject, suggestedSite, wordSignature } from './travelLinkPairing.ts';
 import { linkedTransport, syncBudgets, type LinkedSource, type SourceRow } from './travelLinkSync.ts';
 
 const LEGACY = 'abc:app_state:1';
@@ -18,14 +18,19 @@ const day = (sid: string, stavba: string, datum: string, over: SourceRow = {}): 
   Kubro: 8,
   ...over,
 });
-const source = (projects: SourceRow[], hours: SourceRow[], conflicts: unknown = {}): LinkedSource => ({
-  projects,
+const source = (sites: SourceRow[], hours: SourceRow[], conflicts: unknown = {}): LinkedSource => ({
+  projects: sites,
   hours,
   conflicts,
 });
 const run = (doc: BudgetDocument, src: LinkedSource) => syncBudgets(doc, src, make, LEGACY);
-const legacyRow = (project: string, ids: string[]): HoursRow =>
-  makeHoursRow({ id: 'old', stavba: project, kubro: 16, source: { app: LEGACY, id: 'x', ids, project } });
+const legacyRow = (siteName: string, ids: string[]): HoursRow =>
+  makeHoursRow({
+    id: 'old',
+    stavba: siteName,
+    kubro: 16,
+    source: { app: LEGACY, id: 'x', ids, project: siteName },
+  });
 const manualRow = makeHoursRow({ id: 'h9', stavba: 'Brezno', kubro: 3 });
 
 const roof = makeBudget({ id: id('b1'), stavba: { nazov: 'Brezno' } });
@@ -273,30 +278,30 @@ describe('linkProject', () => {
   it.each([
     ['an unknown site', 's9', 'b1', 'Stavba alebo rozpočet už nie sú dostupné.'],
     ['a budget linked to another site', 's1', 'other', 'Tento rozpočet je už prepojený s inou stavbou.'],
-  ])('refuses %s', (_name, project, target, message) => {
+  ])('refuses %s', (_name, siteId, target, message) => {
     const doc = makeDocument(
       ...auto.budgets,
       makeBudget({ id: id('other'), tolmeradoLink: { app: APP, projectId: 's2', name: 'Iná' } }),
     );
-    expect(() => linkProject(doc, ONE_DAY, project, target, make, LEGACY)).toThrow(message);
+    expect(() => linkProject(doc, ONE_DAY, siteId, target, make, LEGACY)).toThrow(message);
   });
 });
 
 describe('pairing suggestion', () => {
-  const projects = [site('s1', 'Chata Horná Lehota'), site('s2', 'Brezno')];
+  const sites = [site('s1', 'Chata Horná Lehota'), site('s2', 'Brezno')];
   it.each([
     ['lehota, horna  CHATA', 's1'],
     ['Chata Horná', ''],
     ['brezno', 's2'],
   ])('%s → %s', (name, expected) => {
-    expect(suggestedProject(makeBudget({ stavba: { nazov: name } }), projects)).toBe(expected);
+    expect(suggestedSite(makeBudget({ stavba: { nazov: name } }), sites)).toBe(expected);
   });
   it('prefers the linked site', () => {
     const linked = makeBudget({
       stavba: { nazov: 'Brezno' },
       tolmeradoLink: { app: APP, projectId: 's1', name: 'x' },
     });
-    expect(suggestedProject(linked, projects)).toBe('s1');
+    expect(suggestedSite(linked, sites)).toBe('s1');
   });
   it('ignores accents, case and word order', () => {
     expect(wordSignature('Ústie nad Oravou')).toBe(wordSignature('oravou, USTIE  nad'));

@@ -12,7 +12,7 @@ export const LINK_TEXTS = {
   incomplete: 'Neúplné údaje Tolmerada.',
   conflicts: 'Najprv vyrieš konflikty hodín alebo stavieb v Tolmeradovi.',
   projectId: 'Stavba nemá jednoznačný identifikátor.',
-  projectName: 'Dve stavby majú rovnaký názov.',
+  siteName: 'Dve stavby majú rovnaký názov.',
   hoursId: 'Hodiny nemajú jednoznačný identifikátor.',
   hoursDate: 'Neplatný dátum hodín.',
   unknownKey: (key: string) =>
@@ -116,12 +116,12 @@ function checkSource(source: LinkedSource): void {
   }
   const ids = new Set<string>();
   const names = new Set<string>();
-  for (const project of source.projects) {
-    const id = sourceIdOf(project);
+  for (const site of source.projects) {
+    const id = sourceIdOf(site);
     if (!id || ids.has(id)) throw new Error(LINK_TEXTS.projectId);
     ids.add(id);
-    const name = text(project.nazov);
-    if (names.has(name)) throw new Error(LINK_TEXTS.projectName);
+    const name = text(site.nazov);
+    if (names.has(name)) throw new Error(LINK_TEXTS.siteName);
     names.add(name);
   }
   const hourIds = new Set<string>();
@@ -161,12 +161,12 @@ const hoursOf = (budget: Budget): HoursRow[] => (Array.isArray(budget.hours) ? b
 /** The budget of a site: linked, else holding its summed hours, else of its name; null for none. */
 function findBudget(
   budgets: Budget[],
-  project: SourceRow,
+  site: SourceRow,
   siteHourIds: Set<string>,
   legacyApp: string,
 ): { budget: Budget; keepName: boolean } | null {
-  const linkId = sourceIdOf(project);
-  const name = text(project.nazov);
+  const linkId = sourceIdOf(site);
+  const name = text(site.nazov);
   const linked = budgets.filter((b) => linkOf(b)?.projectId === linkId);
   if (linked.length > 1) throw new Error(LINK_TEXTS.manyLinked);
   if (linked.length === 1) return { budget: linked[0], keepName: !!linkOf(linked[0])?.keepBudgetName };
@@ -209,12 +209,12 @@ export function syncBudgets(
   const budgets = database.budgets;
   const result: SyncResult = { database, changed: false, created: 0, added: 0, updated: 0, removed: 0 };
 
-  for (const project of source.projects) {
-    const linkId = sourceIdOf(project);
-    const name = text(project.nazov);
+  for (const site of source.projects) {
+    const linkId = sourceIdOf(site);
+    const name = text(site.nazov);
     const siteRows = source.hours.filter((row) => text(row.Stavba) === name);
     const siteHourIds = new Set(siteRows.map(sourceIdOf));
-    let found = findBudget(budgets, project, siteHourIds, legacyApp);
+    let found = findBudget(budgets, site, siteHourIds, legacyApp);
     if (!found) {
       const budget = makeBudget(name, linkId);
       budget.id = newBudgetId(budgets, linkId) as Budget['id'];
@@ -228,13 +228,13 @@ export function syncBudgets(
       app: APP,
       projectId: linkId,
       name,
-      completed: !!project.dokoncena,
+      completed: !!site.dokoncena,
       missing: false,
     };
     if (keepName) link.keepBudgetName = true;
     budget.tolmeradoLink = link as unknown as Record<string, unknown>;
     if (!keepName) budget.stavba.nazov = name;
-    budget.tolmeradoNote = text(project.poznamka);
+    budget.tolmeradoNote = text(site.poznamka);
 
     const incoming = siteRows.map((row) => linkedRow(row, name, linkId));
     for (const other of budgets) {
@@ -262,10 +262,10 @@ export function syncBudgets(
     budget.hours = [...rows.filter((row) => !managed(row)), ...incoming];
   }
 
-  const projectIds = new Set(source.projects.map(sourceIdOf));
+  const siteIds = new Set(source.projects.map(sourceIdOf));
   for (const budget of budgets) {
     const link = linkOf(budget);
-    if (link && !projectIds.has(text(link.projectId))) link.missing = true;
+    if (link && !siteIds.has(text(link.projectId))) link.missing = true;
   }
   result.changed = stable(database) !== stable(input);
   return result;

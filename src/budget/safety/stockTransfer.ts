@@ -68,9 +68,9 @@ export function transferSum(transfer: StockTransfer): number {
   return Math.round(transfer.suma * 100) / 100;
 }
 
-/** The one budget whose site name compares equal to the transfer's project, else undefined. */
-export function matchingBudget(budgets: readonly Budget[], project: string): Budget | undefined {
-  const matches = budgets.filter((budget) => norm(budget.stavba?.nazov) === norm(project));
+/** The one budget whose site name compares equal (`norm`) to `site`, else undefined. */
+export function matchingBudget(budgets: readonly Budget[], site: string): Budget | undefined {
+  const matches = budgets.filter((budget) => norm(budget.stavba?.nazov) === norm(site));
   return matches.length === 1 ? matches[0] : undefined;
 }
 

@@ -59,7 +59,7 @@ export function transferReady(card: TransferCard): boolean {
 
 /**
  * Loading a transfer file: the held transfer is dropped, then the file is checked; a valid one is
- * held and the one budget of its project (compared without case and accents) is chosen.
+ * held and the one budget of its site (compared without case and accents) is chosen.
  */
 export async function loadTransferFile(input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];

@@ -3,7 +3,7 @@ import { MemoryStore, useLocalStore } from '../../host/ports/localStore.ts';
 import { VoldramLocal } from '../voldramLocal.ts';
 import { exportAction, pageBody } from './budgetExtensions.ts';
 import { createBudgetRegistry, unwiredBudgetParts } from './budgetRegistry.ts';
-import { budgetDoc, startBudgetSession } from './budgetSession.ts';
+import { budgetDoc, save, startBudgetSession, type SaveRecorder } from './budgetSession.ts';
 import { installWalletBackup } from './installWalletBackup.ts';
 
 describe('the budget page registry', () => {
@@ -24,6 +24,7 @@ describe('the budget page registry', () => {
       'budget exports: settlementPreview',
       'budget exports: settlementPdf',
       'budget exports: sawmillPdf',
+      'budget save recorders: editHistory',
       'budget back key: quotePreview',
       'refreshLinkedData',
       'getWalletBackup',
@@ -42,6 +43,27 @@ describe('the budget page registry', () => {
     expect(pageBody('sumar')).toBeUndefined();
     expect(exportAction('xlsx')).toBeUndefined();
     expect(first.pageBodies.part('sumar')).toBe(summary);
+  });
+
+  it('saves through the recorders of the registry made last; a refused write has them put their state back', () => {
+    const store = new MemoryStore();
+    startBudgetSession(new VoldramLocal(store), 1_790_000_000_000);
+    const log: string[] = [];
+    const recorder = (name: string): SaveRecorder => ({
+      record: () => (log.push(`${name} records`), () => log.push(`${name} puts back`)),
+      atRedraw: () => log.push(`${name} redraws`),
+    });
+    createBudgetRegistry().saveRecorders.fill('editHistory', recorder('first'));
+    createBudgetRegistry().saveRecorders.fill('editHistory', recorder('fresh'));
+    save();
+    expect(log).toEqual(['fresh records', 'fresh redraws']);
+
+    log.length = 0;
+    store.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    expect(() => save()).toThrow();
+    expect(log).toEqual(['fresh records', 'fresh puts back']);
   });
 });
 

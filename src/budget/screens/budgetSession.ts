@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { HandedPart, OrderedSlots } from '../../core/wiring.ts';
 import { localStore } from '../../host/ports/localStore.ts';
 import { cur } from '../budgetList.ts';
 import type { Budget, BudgetDocument } from '../budgetTypes.ts';
@@ -13,20 +14,34 @@ import { VOLDRAM_CHANGE, VoldramLocal, commitHooksListener, type CommitHooks } f
 /** Raised after every stored change (and by `redraw`); components read it to draw again. */
 export const budgetTick = signal(0);
 
-/**
- * Runs before the write of every `save` (not the plain document write); returns what puts its own
- * state back when the write is refused. The edit history records here.
- */
-export type SaveRecorder = (doc: BudgetDocument) => () => void;
+/** A feature's hold on every save and full redraw of the session. The edit history records here. */
+export interface SaveRecorder {
+  /**
+   * Runs before the write of every `save` (not the plain document write); returns what puts its
+   * own state back when the write is refused.
+   */
+  record(doc: BudgetDocument): () => void;
+  /** Runs at the start of every full redraw, before anything is drawn. */
+  atRedraw(doc: BudgetDocument): void;
+}
 
-/** Runs at the start of every full redraw, before anything is drawn. */
-export type RedrawStep = (doc: BudgetDocument) => void;
+/** The recorders of a save, in this order. */
+export const SAVE_RECORDERS = ['editHistory'] as const;
+
+export function createSaveRecorders(): OrderedSlots<SaveRecorder> {
+  return new OrderedSlots('budget save recorders', SAVE_RECORDERS);
+}
+
+const recorders = new HandedPart<OrderedSlots<SaveRecorder>>('budget save recorders');
+
+/** Makes `save` and `redraw` run these recorders (the page's registry hands over its own). */
+export function installSaveRecorders(slots: OrderedSlots<SaveRecorder>): void {
+  recorders.hand(slots);
+}
 
 const session = {
   store: null as VoldramLocal | null,
   doc: null as BudgetDocument | null,
-  saveRecorders: [] as SaveRecorder[],
-  redrawSteps: [] as RedrawStep[],
 };
 
 /**
@@ -64,14 +79,9 @@ export function replaceBudgetDocument(doc: BudgetDocument): void {
 
 /** Redraws every page of the open budget. */
 export function redraw(): void {
-  if (session.doc) for (const step of session.redrawSteps) step(session.doc);
+  const doc = session.doc;
+  if (doc) for (const recorder of recorders.get().parts()) recorder.atRedraw(doc);
   budgetTick.value++;
-}
-
-/** Registers a recorder around `save` and a step at the start of every redraw (the edit history). */
-export function addSaveRecorder(recorder: SaveRecorder, atRedraw: RedrawStep): void {
-  session.saveRecorders.push(recorder);
-  session.redrawSteps.push(atRedraw);
 }
 
 /**
@@ -90,7 +100,10 @@ export function writeBudgetDocument(): void {
  */
 export function save(): void {
   const doc = budgetDoc();
-  const rollbacks = session.saveRecorders.map((record) => record(doc));
+  const rollbacks = recorders
+    .get()
+    .parts()
+    .map((recorder) => recorder.record(doc));
   try {
     budgetStore().setItem(BUDGET_DOCUMENT_KEY, JSON.stringify(doc));
   } catch (error) {

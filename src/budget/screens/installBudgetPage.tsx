@@ -71,7 +71,7 @@ export function installBudgetPage(
   const store = browserBudgetStore();
   startBudgetSession(store, Date.now());
   installNumberDisplay(win.document);
-  installEditHistory(win.document);
+  installEditHistory(registry, win.document);
   installQuoteItemRemoval();
   publishVoldramExport(win);
   installPageHistory(win);

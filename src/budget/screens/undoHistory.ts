@@ -2,7 +2,8 @@ import { signal } from '@preact/signals';
 import { cur } from '../budgetList.ts';
 import { EditHistory, sameValue } from '../editHistory.ts';
 import { showPage, visiblePage } from './budgetPages.ts';
-import { addSaveRecorder, budgetDoc, save } from './budgetSession.ts';
+import { budgetDoc, save } from './budgetSession.ts';
+import type { BudgetRegistry } from './budgetRegistry.ts';
 import { toast } from '../../common/pageKit/toast.tsx';
 import {
   fieldEntryApplies,
@@ -115,14 +116,17 @@ function onFieldChange(event: Event, doc: Document): void {
  * drops the histories of budgets changed behind the page's back, and the fields of the main area
  * remember their values on focus and record edits that were not stored.
  */
-export function installEditHistory(doc: Document = document): void {
-  addSaveRecorder(
-    (budgets) => editHistory.recordSave(budgets),
-    (budgets) => {
+export function installEditHistory(
+  registry: Pick<BudgetRegistry, 'saveRecorders'>,
+  doc: Document = document,
+): void {
+  registry.saveRecorders.fill('editHistory', {
+    record: (budgets) => editHistory.recordSave(budgets),
+    atRedraw: (budgets) => {
       editHistory.reconcile(budgets);
       refreshUndoButton(doc);
     },
-  );
+  });
   doc.addEventListener(
     'focusin',
     (event) => {

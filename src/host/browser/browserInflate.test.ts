@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { packedBytes, packText } from '../../core/packedText.ts';
-import { browserInflateText } from './browserInflate.ts';
+import { browserInflatePieces } from './browserInflate.ts';
+
+async function browserInflateText(bytes: Uint8Array): Promise<string> {
+  const pieces: string[] = [];
+  // small slices, so the stream is fed many times
+  const slices = Array.from({ length: Math.ceil(bytes.length / 1000) }, (_, i) =>
+    bytes.subarray(i * 1000, i * 1000 + 1000),
+  );
+  for await (const piece of browserInflatePieces(slices)) pieces.push(piece);
+  return pieces.join('');
+}
 
 /** JSON text of `rows` rows with Slovak letters and a character outside the basic plane. */
 function rowsText(rows: number): string {

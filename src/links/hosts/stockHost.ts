@@ -3,18 +3,18 @@ import { clone } from '../../core/canonical.ts';
 import {
   db,
   isInvalidStorage,
+  previousDocument,
   SAVE_BLOCKED_INVALID,
   SAVE_FAILED,
   setDb,
-  storedDocument,
-  writeStoredDocument,
+  writeKeptSave,
 } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { backupServices } from '../../backup/services.ts';
 import { appBack, historyPosition, pushWarehouseEntry, showPage } from '../../shell/navigation.ts';
 import { cloudActions } from '../../sync/cloud/actions.ts';
-import { syncCapture } from '../../sync/state/index.ts';
+import { syncCaptureSave } from '../../sync/state/index.ts';
 import type { StockPageApi } from '../../common/pageApi.ts';
 import { frameSource, type FrameSource } from './framePages.ts';
 import { skladRowsAfter, skladState, withLocalKeys, type StockState } from './stockRows.ts';
@@ -87,7 +87,7 @@ export function skladSave(state: StockState): void {
     if (isInvalidStorage()) throw new Error(SAVE_BLOCKED_INVALID);
     const rows = skladRowsAfter(before.sklad, host.baseline, state);
     if (!rows) return;
-    setDb(storeStockRows(before, rows));
+    storeStockRows(before, rows);
     host.baseline = clone(state);
   } catch (error) {
     setDb(before);
@@ -98,16 +98,17 @@ export function skladSave(state: StockState): void {
   backupServices().auto.schedule();
 }
 
-/** Captures the new `sklad` rows against the stored document and writes the result. */
-function storeStockRows(before: SharedDocument, rows: Row[]): SharedDocument {
+/**
+ * Captures the new `sklad` rows against the stored document and writes the result as the main
+ * save does; the page then edits the captured document.
+ */
+function storeStockRows(before: SharedDocument, rows: Row[]): void {
   try {
-    const previous = storedDocument();
-    const current = { ...clone(before), sklad: rows };
-    const next = syncCapture(current, previous ?? current, cloudActions.deviceId(), (prefix) =>
-      newId(prefix),
+    const next = { ...clone(before), sklad: rows };
+    const previous = previousDocument();
+    writeKeptSave(
+      syncCaptureSave(next, previous ?? next, cloudActions.deviceId(), (prefix) => newId(prefix)),
     );
-    writeStoredDocument(next);
-    return next;
   } catch {
     // the capture rejected the stored sync state, or the store is full: as for any save
     throw new Error(SAVE_FAILED);

@@ -1,5 +1,5 @@
 import { rowSite, WORKER_NAMES, type Row } from '../../core/document.ts';
-import { isHeld, plainDecimal, withFields, type RowShape } from '../../core/rowShapes.ts';
+import { plainDecimal, withFields, type RowShape } from '../../core/rowShapes.ts';
 
 /**
  * An hours row as stored once read at the boundary: the site in `Stavba` whenever the row names
@@ -22,9 +22,13 @@ const typedHours = (value: unknown): unknown => plainDecimal(value) ?? value;
  * become their numbers.
  */
 export const normalizeHourRow: RowShape = (row) => {
-  const set: Row = {};
+  let set: Row | null = null;
   const site = rowSite(row);
-  if (!row.Stavba && site !== '') set.Stavba = site;
-  for (const worker of WORKER_NAMES) if (isHeld(row[worker])) set[worker] = typedHours(row[worker]);
-  return withFields(row, set);
+  if (!row.Stavba && site !== '') (set ??= {}).Stavba = site;
+  // numbers, empty values and texts that are no plain decimal stay as they are
+  for (const worker of WORKER_NAMES) {
+    const value = row[worker];
+    if (typeof value === 'string' && typedHours(value) !== value) (set ??= {})[worker] = typedHours(value);
+  }
+  return set === null ? row : withFields(row, set);
 };

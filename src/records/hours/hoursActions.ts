@@ -6,7 +6,7 @@ import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, scrollToTop, setFieldValue } from '../../shell/fields.ts';
 import { showPage } from '../../shell/navigation.ts';
 import { RecordController } from '../shared/recordController.ts';
-import { setLastActiveProject } from '../sites/lastActive.ts';
+import { setLastActiveSite } from '../sites/lastActive.ts';
 import { activeWorkerNames, siteName } from '../sites/siteModel.ts';
 import { hoursParts } from './hoursExtensions.ts';
 import { buildHoursRow, findSameDay } from './hoursModel.ts';
@@ -88,7 +88,7 @@ export async function saveHours(): Promise<void> {
     beforeWrite: (row) => {
       requireSiteRow(site);
       hoursParts().save.run({ row, site, date });
-      setLastActiveProject(site);
+      setLastActiveSite(site);
     },
   });
 }

@@ -69,15 +69,15 @@ export function projectReportData(doc: SharedDocument, siteFilter: string): Hour
 }
 
 /**
- * The sheet "Hodiny" of the hours report. `afterProject` rows are inserted right after the row
+ * The sheet "Hodiny" of the hours report. `afterSite` rows are inserted right after the row
  * naming the site (the travel ledger adds "Doprava spolu · km" there).
  */
-export function hoursReportSheet(data: HoursReportData, afterProject: Cell[][] = []): SheetData {
+export function hoursReportSheet(data: HoursReportData, afterSite: Cell[][] = []): SheetData {
   const rows: Cell[][] = [
     [HOURS_REPORT_TEXTS.title],
     [HOURS_REPORT_TEXTS.subtitle],
     ['Stavba', data.project],
-    ...afterProject,
+    ...afterSite,
     [],
     ['Dátum', ...data.workers, 'Spolu'],
   ];
@@ -106,11 +106,11 @@ export function hoursReportSheet(data: HoursReportData, afterProject: Cell[][] =
 export async function hoursReportFile(
   data: HoursReportData,
   day: string,
-  afterProject: Cell[][] = [],
+  afterSite: Cell[][] = [],
 ): Promise<{ name: string; bytes: Uint8Array } | { alert: string }> {
   if (data.rows.length === 0) return { alert: HOURS_REPORT_TEXTS.empty };
   return {
     name: reportFileName('Prehlad_hodin', data.project, day),
-    bytes: await writeXlsx([hoursReportSheet(data, afterProject)]),
+    bytes: await writeXlsx([hoursReportSheet(data, afterSite)]),
   };
 }

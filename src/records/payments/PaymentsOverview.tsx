@@ -99,7 +99,7 @@ export function PaymentsOverview() {
   const drawn = drawData();
   const setFilter = (change: Partial<typeof paymentFilters.value>) => {
     const next = { ...paymentFilters.value, ...change };
-    if (next.project !== paymentFilters.value.project || next.month !== paymentFilters.value.month)
+    if (next.site !== paymentFilters.value.site || next.month !== paymentFilters.value.month)
       paymentFilters.value = next;
   };
   return (
@@ -111,7 +111,7 @@ export function PaymentsOverview() {
           <SiteSelect
             id="pfProject"
             placeholder={T.siteFilterPlaceholder}
-            onChange={(e) => setFilter({ project: (e.currentTarget as HTMLSelectElement).value })}
+            onChange={(e) => setFilter({ site: (e.currentTarget as HTMLSelectElement).value })}
           />
         </label>
         <label>

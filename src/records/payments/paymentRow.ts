@@ -29,6 +29,7 @@ const typedAmount = (value: unknown): unknown => plainDecimal(value, { comma: tr
  * decimal text in `Suma` becomes its number.
  */
 export const normalizePaymentRow: RowShape = (row) => {
+  if (isTyped(row)) return row;
   const read = normalizePaymentDirect(row, '');
   const set: Row = {};
   for (const key of TEXT_FIELDS) if (!isHeld(row[key]) && read[key] !== '') set[key] = read[key];
@@ -37,3 +38,15 @@ export const normalizePaymentRow: RowShape = (row) => {
   set.Suma = isHeld(row.Suma) ? typedAmount(row.Suma) : read.Suma;
   return withFields(row, set);
 };
+
+/** A row the screens wrote: every field held and `Suma` a number, so reading it changes nothing. */
+function isTyped(row: Row): boolean {
+  return (
+    typeof row.Suma === 'number' &&
+    TEXT_FIELDS.every((key) => isHeld(row[key])) &&
+    isHeld(row.Typ) &&
+    row.Typ !== '' &&
+    isHeld(row['Vyúčtované']) &&
+    row['Vyúčtované'] !== ''
+  );
+}

@@ -8,15 +8,15 @@ import type { PaymentFilters } from './projectPaymentsData.ts';
 import { projectPaymentsData } from './projectPaymentsData.ts';
 
 /** The overview's filters as chosen: site (`pfProject`) and month `YYYY-MM` (`pfMonth`); "" = all. */
-export const paymentFilters = signal<PaymentFilters>({ project: '', month: '' });
+export const paymentFilters = signal<PaymentFilters>({ site: '', month: '' });
 
 /**
  * The filters in force. A chosen site that left the active list (completed, removed) is no longer
  * offered by the select, which shows all sites again; the data follow the select.
  */
 export function currentPaymentFilters(): PaymentFilters {
-  const { project, month } = paymentFilters.value;
-  return { project: project && siteOptions().includes(project) ? project : '', month };
+  const { site, month } = paymentFilters.value;
+  return { site: site && siteOptions().includes(site) ? site : '', month };
 }
 
 /**

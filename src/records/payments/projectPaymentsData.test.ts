@@ -32,18 +32,18 @@ describe('projectPaymentsData', () => {
     ['both filters must match', 'Brezno', '2024-05', [1, 1, 0]],
     ['a month without rows', '', '2023-01', [0, 0, 0]],
     ['a site without rows', 'Detva', '', [0, 0, 0]],
-  ])('%s', (_label, project, month, counts) => {
-    const data = projectPaymentsData(ledgerDoc(), { project, month });
+  ])('%s', (_label, site, month, counts) => {
+    const data = projectPaymentsData(ledgerDoc(), { site, month });
     expect(data.people.map((p) => data.byPerson[p].rows.length)).toEqual(counts);
     expect(data.all).toHaveLength(counts[0] + counts[1] + counts[2]);
     for (const p of data.all) {
-      if (project) expect(p.Stavba).toBe(project);
+      if (site) expect(p.Stavba).toBe(site);
       if (month) expect(p.Dátum.startsWith(month)).toBe(true);
     }
   });
 
   it('sums income and expense per person and in total, normalising older rows', () => {
-    const data = projectPaymentsData(ledgerDoc(), { project: '', month: '' });
+    const data = projectPaymentsData(ledgerDoc(), { site: '', month: '' });
     expect(data.byPerson.Kubro).toMatchObject({ income: 100, expense: 35, balance: 65 });
     expect(data.byPerson.Tavel).toMatchObject({ income: 40, expense: 100.5, balance: -60.5 });
     expect(data.byPerson.Ludvan).toMatchObject({ rows: [], income: 0, expense: 0, balance: 0 });
@@ -57,7 +57,7 @@ describe('projectPaymentsData', () => {
   });
 
   it('names the site filter and keeps the month', () => {
-    expect(projectPaymentsData(ledgerDoc(), { project: 'Brezno', month: '2024-05' })).toMatchObject({
+    expect(projectPaymentsData(ledgerDoc(), { site: 'Brezno', month: '2024-05' })).toMatchObject({
       project: 'Brezno',
       month: '2024-05',
     });
@@ -73,7 +73,7 @@ describe('projectPaymentsData', () => {
       platbyTavel: [{ Dátum: '2024-05-02', Suma: 4 }],
       platbyLudvan: [{ Dátum: '2024-05-01', Suma: 5 }],
     });
-    const data = projectPaymentsData(doc, { project: '', month: '' });
+    const data = projectPaymentsData(doc, { site: '', month: '' });
     expect(data.byPerson.Kubro.rows.map((p) => p.Suma)).toEqual([2, 1, 3]);
     expect(data.all.map((p) => `${p.osoba}${p.Suma}`)).toEqual([
       'Kubro2',
@@ -87,7 +87,7 @@ describe('projectPaymentsData', () => {
 
 describe('payments overview', () => {
   it('summary cards per person and in total, money with two decimals', () => {
-    const cards = paymentSummaryCards(projectPaymentsData(ledgerDoc(), { project: '', month: '' }));
+    const cards = paymentSummaryCards(projectPaymentsData(ledgerDoc(), { site: '', month: '' }));
     expect(cards).toEqual([
       { amount: `65,00${NB}€`, caption: `Kubro · 3 platieb · príjem 100,00${NB}€ / výdavok 35,00${NB}€` },
       { amount: `-60,50${NB}€`, caption: `Tavel · 2 platieb · príjem 40,00${NB}€ / výdavok 100,50${NB}€` },
@@ -98,7 +98,7 @@ describe('payments overview', () => {
 
   it('an empty view reports the unfiltered counts of every ledger', () => {
     const doc = ledgerDoc();
-    expect(paymentList(doc, projectPaymentsData(doc, { project: 'Brezno', month: '2023-01' }))).toEqual({
+    expect(paymentList(doc, projectPaymentsData(doc, { site: 'Brezno', month: '2023-01' }))).toEqual({
       kind: 'empty',
       title: 'Nenašla sa žiadna platba.',
       counts: 'Kubro: 3 · Tavel: 2 · Ludvan: 0',
@@ -107,7 +107,7 @@ describe('payments overview', () => {
 
   it('three columns with items and footers; a person without rows is an empty column', () => {
     const doc = ledgerDoc();
-    const list = paymentList(doc, projectPaymentsData(doc, { project: 'Brezno', month: '' }));
+    const list = paymentList(doc, projectPaymentsData(doc, { site: 'Brezno', month: '' }));
     if (list.kind !== 'columns') throw new Error('expected columns');
     expect(list.columns.map((c) => c.person)).toEqual(['Kubro', 'Tavel', 'Ludvan']);
     expect(list.columns[1]).toEqual({

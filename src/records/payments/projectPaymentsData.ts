@@ -4,7 +4,7 @@ import { PAY_PEOPLE, payRows, type PayPerson } from './payArray.ts';
 
 /** The overview's filters: a site name and a month `YYYY-MM`; "" means all. */
 export interface PaymentFilters {
-  project: string;
+  site: string;
   month: string;
 }
 
@@ -53,9 +53,9 @@ function sums(rows: readonly NormalizedPayment[]): Omit<PersonPayments, 'rows'> 
  * rows of completed and removed sites count too. Amounts in euro, unrounded.
  */
 export function projectPaymentsData(doc: SharedDocument, filters: PaymentFilters): PaymentsData {
-  const { project, month } = filters;
+  const { site, month } = filters;
   const keep = (p: NormalizedPayment): boolean =>
-    (!project || p.Stavba === project) && (!month || p.Dátum.slice(0, 7) === month);
+    (!site || p.Stavba === site) && (!month || p.Dátum.slice(0, 7) === month);
   const byPerson = {} as Record<PayPerson, PersonPayments>;
   for (const person of PAY_PEOPLE) {
     const rows = payRows(doc, person)
@@ -68,7 +68,7 @@ export function projectPaymentsData(doc: SharedDocument, filters: PaymentFilters
   const income = PAY_PEOPLE.reduce((acc, person) => acc + byPerson[person].income, 0);
   const expense = PAY_PEOPLE.reduce((acc, person) => acc + byPerson[person].expense, 0);
   return {
-    project: project || ALL_SITES,
+    project: site || ALL_SITES,
     month,
     people: PAY_PEOPLE,
     byPerson,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clone } from '../../core/canonical.ts';
 import { db, loadDB, SAVE_FAILED, saveDB, setDb } from '../../core/db.ts';
-import { wireTestSave } from '../../core/saveTestkit.ts';
+import { keptSave, wireTestSave } from '../../core/saveTestkit.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { KEY } from '../../core/keys.ts';
 import { MemoryStore, useLocalStore } from '../../host/ports/localStore.ts';
@@ -60,7 +60,7 @@ describe('the record controller', () => {
     wireTestSave((next) => {
       const doc = clone(next);
       for (const row of doc.material) row._sid ??= `m${++sid}`;
-      return doc;
+      return keptSave(doc);
     });
     alerts.length = 0;
     vi.stubGlobal('alert', (message: unknown) => alerts.push(message));

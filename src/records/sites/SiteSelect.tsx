@@ -1,11 +1,11 @@
 import { db } from '../../core/db.ts';
 import { renderTick, useRedraw } from '../../shell/render.ts';
-import { lastActiveProject } from './lastActive.ts';
+import { lastActiveSite } from './lastActive.ts';
 import { projectNames } from './siteModel.ts';
 
 /** Active site names for the selects, with optional extra names (a row's own site while editing it). */
 export function siteOptions(extra: readonly string[] = []): string[] {
-  const names = projectNames(db(), lastActiveProject());
+  const names = projectNames(db(), lastActiveSite());
   for (const name of extra) if (name && !names.includes(name)) names.push(name);
   return names;
 }

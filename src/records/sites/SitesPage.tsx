@@ -3,7 +3,7 @@ import { fmtDateSk, num } from '../../common/format.ts';
 import { LazyDetails } from '../../shell/LazyDetails.tsx';
 import { useRedraw } from '../../shell/render.ts';
 import { CancelButton } from '../../shell/CancelButton.tsx';
-import { lastActiveProject } from './lastActive.ts';
+import { lastActiveSite } from './lastActive.ts';
 import {
   clearProject,
   completeProject,
@@ -59,7 +59,7 @@ function SiteForm() {
 
 function ActiveSites() {
   const doc = db();
-  const last = lastActiveProject();
+  const last = lastActiveSite();
   const active = doc.stavby
     .map((site, index) => ({ site, index }))
     .filter(({ site }) => !isCompleted(site))

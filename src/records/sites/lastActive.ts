@@ -1,22 +1,22 @@
-import { LAST_ACTIVE_PROJECT_KEY } from '../../core/keys.ts';
+import { LAST_ACTIVE_SITE_KEY } from '../../core/keys.ts';
 import { localStore, readKey } from '../../host/ports/localStore.ts';
 
 /** Name of the site last used on this device, or "". */
-export function lastActiveProject(): string {
-  return readKey(LAST_ACTIVE_PROJECT_KEY) ?? '';
+export function lastActiveSite(): string {
+  return readKey(LAST_ACTIVE_SITE_KEY) ?? '';
 }
 
-export function setLastActiveProject(name: string): void {
+export function setLastActiveSite(name: string): void {
   try {
-    localStore().setItem(LAST_ACTIVE_PROJECT_KEY, name);
+    localStore().setItem(LAST_ACTIVE_SITE_KEY, name);
   } catch {
     // a preference only: a full store must not stop the save that set it
   }
 }
 
-export function clearLastActiveProject(): void {
+export function clearLastActiveSite(): void {
   try {
-    localStore().removeItem(LAST_ACTIVE_PROJECT_KEY);
+    localStore().removeItem(LAST_ACTIVE_SITE_KEY);
   } catch {
     // nothing to clear
   }

@@ -8,7 +8,7 @@ import { toast } from '../../shell/toast.tsx';
 import { delDocFile } from '../../core/docFiles.ts';
 import { refuse } from '../shared/formResult.ts';
 import { RecordController } from '../shared/recordController.ts';
-import { clearLastActiveProject, lastActiveProject, setLastActiveProject } from './lastActive.ts';
+import { clearLastActiveSite, lastActiveSite, setLastActiveSite } from './lastActive.ts';
 import { chooseSiteDelete } from './SiteDeleteChooser.tsx';
 import {
   addRemoved,
@@ -95,7 +95,7 @@ export async function completeProject(index: number): Promise<void> {
       if (isCompleted(site)) return false;
       site.dokoncena = true;
       site.dokoncenaDatum = today();
-      if (lastActiveProject() === siteName(site)) clearLastActiveProject();
+      if (lastActiveSite() === siteName(site)) clearLastActiveSite();
       return true;
     },
     'Stavba presunutá medzi dokončené',
@@ -110,7 +110,7 @@ export async function restoreProject(index: number): Promise<void> {
       if (!isCompleted(site)) return false;
       site.dokoncena = false;
       delete site.dokoncenaDatum;
-      setLastActiveProject(siteName(site));
+      setLastActiveSite(siteName(site));
       return true;
     },
     'Stavba je znovu aktívna',

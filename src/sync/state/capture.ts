@@ -100,6 +100,20 @@ export function syncCaptureSave(
   };
 }
 
+/**
+ * Takes a stored document just loaded and migrated with the state's own rows (`migrateOwnedSteps`
+ * with `copyRows` false) as the one this capture kept from a save: its state, cells and rows are
+ * frozen and marked as made here, so the next save of a page that carries this very state starts
+ * from it as from its own last save. Returns the state, for the page's document to carry.
+ */
+export function syncAdoptStored(stored: SharedDocument): SyncState {
+  const state = stored._sync22 as SyncState;
+  freezeState(state);
+  captured.add(state);
+  for (const key of SYNC_TABLES) if (Array.isArray(stored[key])) freezeDeep(stored[key]);
+  return state;
+}
+
 /** The sync state with the edits of `current` ticked on top of the state of `previous`. */
 function captureState(
   current: DocumentLike,

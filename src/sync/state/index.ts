@@ -4,11 +4,17 @@
  */
 export { syncClean, syncEqual, syncLeaves, syncMergeCells } from './cells.ts';
 export { syncClockMerge, syncDominates, syncTick } from './clock.ts';
-export { syncCapture, syncCaptureChange, syncCaptureSave, type CapturedSave } from './capture.ts';
+export {
+  syncAdoptStored,
+  syncCapture,
+  syncCaptureChange,
+  syncCaptureSave,
+  type CapturedSave,
+} from './capture.ts';
 export { syncHash } from './hash.ts';
 export { syncMaterialize } from './materialize.ts';
 export { syncMerge } from './merge.ts';
-export { syncMigrate, syncMigrateOwned } from './migrate.ts';
+export { migrateOwnedSteps, syncMigrate, syncMigrateOwned } from './migrate.ts';
 export { compareSids } from './order.ts';
 export { SYNC_REMOTE_INCOMPATIBLE, syncRemote } from './remote.ts';
 export { resolveConflict } from './resolve.ts';

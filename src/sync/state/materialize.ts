@@ -56,7 +56,6 @@ export function* materializeSteps(
   copyRows = true,
 ): Steps<SharedDocument> {
   yield* refreshSteps(state);
-  doc._sync22 = state;
   const ticker = new Ticker();
   for (const key of SYNC_TABLES) {
     const source: unknown[] = Array.isArray(doc[key]) ? (doc[key] as unknown[]) : [];
@@ -72,6 +71,8 @@ export function* materializeSteps(
     yield;
   }
   doc.removedProjects = removedProjects(doc, state);
+  // the state is the document's last field: a reader can take the records before it on their own
+  doc._sync22 = state;
   return doc as SharedDocument;
 }
 

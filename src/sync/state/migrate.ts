@@ -2,14 +2,14 @@ import { stable } from '../../core/canonical.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { syncClean } from './cells.ts';
 import { syncHash } from './hash.ts';
-import { copyWithoutState, materializeOwned, materializeSteps } from './materialize.ts';
+import { copyWithoutState, materializeSteps } from './materialize.ts';
 import { copyJson } from './plain.ts';
 import {
   refreshInPlace,
   syncEmpty,
   syncValidateState,
   SYNC_TABLES,
-  validateOwnedState,
+  validateOwnedStateSteps,
   validateStateSteps,
 } from './state.ts';
 import { runNow, Ticker, type Steps } from './steps.ts';
@@ -44,8 +44,17 @@ export function migrateForReading(doc: DocumentLike): SharedDocument {
  * instead of on a copy. The input must not be used afterwards.
  */
 export function syncMigrateOwned(doc: DocumentLike): SharedDocument {
-  if (doc._sync22 === undefined) return syncMigrate(doc);
-  return materializeOwned(copyWithoutState(doc), validateOwnedState(doc._sync22));
+  return runNow(migrateOwnedSteps(doc, true));
+}
+
+/**
+ * `syncMigrateOwned` in steps; with `copyRows` false the collections hold the state's own row
+ * objects (a document that is kept, never edited).
+ */
+export function* migrateOwnedSteps(doc: DocumentLike, copyRows: boolean): Steps<SharedDocument> {
+  if (doc._sync22 === undefined) return yield* migrateSteps(doc, copyRows);
+  const state = yield* validateOwnedStateSteps(doc._sync22);
+  return yield* materializeSteps(copyWithoutState(doc), state, copyRows);
 }
 
 /**

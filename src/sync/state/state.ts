@@ -102,8 +102,13 @@ export function* validateStateSteps(state: unknown): Steps<SyncState> {
  * completed in place, no copy made. Returns the same object.
  */
 export function validateOwnedState(state: unknown): SyncState {
+  return runNow(validateOwnedStateSteps(state));
+}
+
+/** `validateOwnedState` in steps. */
+export function* validateOwnedStateSteps(state: unknown): Steps<SyncState> {
   checkStateFormat(state);
-  return runNow(checkRecordsSteps(state as unknown as SyncState));
+  return yield* checkRecordsSteps(state as unknown as SyncState);
 }
 
 function checkStateFormat(state: unknown): asserts state is Record<string, unknown> {

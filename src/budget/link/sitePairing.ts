@@ -36,8 +36,8 @@ export const PAIRING_BOX_TEXTS = {
  * is preselected anew, and an older status no longer shown, when it changes.
  */
 export function pairingKey(budget: Budget): string {
-  const projects = lastSource.value?.projects ?? [];
-  return stable([budget.id, budget.tolmeradoLink ?? null, projects.map((p) => [sourceIdOf(p), p.nazov])]);
+  const sites = lastSource.value?.projects ?? [];
+  return stable([budget.id, budget.tolmeradoLink ?? null, sites.map((p) => [sourceIdOf(p), p.nazov])]);
 }
 
 /** The site chosen in the select (its link id, "" for none) and the status with the key it belongs to. */
@@ -58,11 +58,11 @@ function showStatus(text: string): void {
 }
 
 /** Pairs the chosen site with the open budget; every outcome is shown in the pairing status. */
-export async function pairChosenProject(): Promise<void> {
+export async function pairChosenSite(): Promise<void> {
   if (pairing.running.value) return;
   pairing.running.value = true;
   try {
-    showStatus(await pairProject(pairing.projectId.value));
+    showStatus(await pairSite(pairing.projectId.value));
   } catch (error) {
     showStatus(error instanceof Error ? error.message : String(error));
   } finally {
@@ -71,7 +71,7 @@ export async function pairChosenProject(): Promise<void> {
 }
 
 /** The pairing itself; returns the status text of an outcome that is not a failure ("" when declined). */
-async function pairProject(projectId: string): Promise<string> {
+async function pairSite(projectId: string): Promise<string> {
   if (!walletCanLink()) throw new Error(PAIRING_BOX_TEXTS.notReady);
   if (!projectId) throw new Error(PAIRING_BOX_TEXTS.choose);
   const host = linkHost();
@@ -81,8 +81,8 @@ async function pairProject(projectId: string): Promise<string> {
   const source = host.getLinkedSource();
   const target = openBudget();
   const result = linkProject(docBefore, source, projectId, target.id, makeLinkedBudget, legacyApp());
-  const project = source.projects.find((p) => sourceIdOf(p) === projectId);
-  const site = String(project?.nazov ?? '');
+  const siteRow = source.projects.find((p) => sourceIdOf(p) === projectId);
+  const site = String(siteRow?.nazov ?? '');
   const days = source.hours.filter((row) => String(row.Stavba ?? '') === site).length;
   if (!(await ask(PAIRING_BOX_TEXTS.question(site, String(target.stavba?.nazov ?? ''), days)))) return '';
 
