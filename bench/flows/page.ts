@@ -1,14 +1,21 @@
 // Opening the served main page with a given local store, as a phone with this document would.
 import type { Page } from '@playwright/test';
+import { PIECES_KEY } from '../../src/core/keys.ts';
+import { pieceIndexText } from '../../src/core/pieceIndex.ts';
 
 export const DOC_KEY = 'stavby_webapp_v3_clean';
 export const SYNCED = /^Synchronizované · \d\d:\d\d$/;
 
-/** Local store values of a phone whose device user is set; the cloud is off unless `cloud`. */
+/**
+ * Local store values of a phone whose device user is set; the cloud is off unless `cloud`. A packed
+ * text comes with the piece index the app keeps beside it (the bench packed it last).
+ */
 export function phoneStore(text: string | null, cloud = false): Record<string, string> {
   const values: Record<string, string> = { tolmerado_device_user_v1: 'Kubro' };
   if (!cloud) values.stavby_cloud_cfg_v1 = JSON.stringify({ url: '', key: '', disabled: true });
   if (text !== null) values[DOC_KEY] = text;
+  const index = text === null ? null : pieceIndexText(text);
+  if (index !== null) values[PIECES_KEY] = index;
   return values;
 }
 

@@ -1,9 +1,19 @@
 import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
-import { frozenJson } from './frozenJson.ts';
+import { frozenJsonParts } from './frozenJson.ts';
 import { CLOUD_META_KEY, KEY } from './keys.ts';
-import { storedForm, storedFormSteps, storedLayout, unpackText, type PackSteps } from './packedText.ts';
+import {
+  packParts,
+  packsAfresh,
+  PACK_FROM,
+  storedForm,
+  storedFormSteps,
+  storedLayout,
+  unpackText,
+  type PackSteps,
+} from './packedText.ts';
 
+import { reuseIndexedPieces, writePieceIndex } from './pieceIndex.ts';
 import { takeReadAhead } from './readAhead.ts';
 import { Steps } from './steps.ts';
 import { HandedPart, Wiring } from './wiring.ts';
@@ -277,8 +287,23 @@ function forgetStored(): void {
  * Throws when nothing new was stored; the stored text is then the previous one.
  */
 export function writeStoredDocument(doc: SharedDocument): void {
-  const text = frozenJson(doc);
-  writePreparedDocument({ doc, text, raw: storedForm(text) });
+  const parts = frozenJsonParts(doc);
+  const length = parts.reduce((sum, part) => sum + part.length, 0);
+  if (length < PACK_FROM) {
+    const text = parts.join('');
+    writePreparedDocument({ doc, text, raw: storedForm(text) });
+    return;
+  }
+  // a packed document is packed from its parts: its whole text is put together only when asked for
+  offerStoredPieces(length);
+  let text: string | undefined;
+  writePreparedDocument({
+    doc,
+    raw: packParts(parts),
+    get text() {
+      return (text ??= parts.join(''));
+    },
+  });
 }
 
 /** A document's stored form made ahead of its write: its JSON text and the text to store. */
@@ -294,28 +319,43 @@ export interface PreparedDocument {
  * `JSON.stringify(doc)` gives it. The document must not change until it is written.
  */
 export function* prepareStoredDocument(doc: SharedDocument, text: string): PackSteps<PreparedDocument> {
+  offerStoredPieces(text.length);
   return { doc, text, raw: yield* storedFormSteps(text) };
+}
+
+/** A page started anew packs from the pieces of the stored text, so it deflates only what changed. */
+function offerStoredPieces(length: number): void {
+  if (length < PACK_FROM || known === null || !packsAfresh()) return;
+  if (storedLayout(known.raw) === 'packed') reuseIndexedPieces(known.text, known.raw);
 }
 
 /** `writeStoredDocument` of a prepared document: only the checks and the write are left. */
 export function writePreparedDocument(prepared: PreparedDocument): void {
-  const { text, raw } = prepared;
+  const { raw } = prepared;
   kept = null;
-  if (raw === text) {
-    localStore().setItem(KEY, text);
-    known = { raw, text };
+  if (storedLayout(raw) === 'plain') {
+    localStore().setItem(KEY, raw);
+    known = { raw, text: raw };
+    writePieceIndex(raw);
     return;
   }
   const before = localStore().getItem(KEY);
   const moving = before === null || storedLayout(before) === 'plain';
-  if (moving && unpackText(raw) !== text) throw new Error('packed text does not read back');
+  if (moving && unpackText(raw) !== prepared.text) throw new Error('packed text does not read back');
   localStore().setItem(KEY, raw);
   if (moving && localStore().getItem(KEY) !== raw) {
     if (before === null) localStore().removeItem(KEY);
     else localStore().setItem(KEY, before);
     throw new Error('the store did not keep the packed text');
   }
-  known = { raw, text };
+  // the text of a document packed from its parts is put together only when it is read
+  known = {
+    raw,
+    get text() {
+      return prepared.text;
+    },
+  };
+  writePieceIndex(raw);
 }
 
 /**

@@ -27,6 +27,63 @@ describe('frozenJson', () => {
     );
   }, 30_000);
 
+  /** Rows of a collection, some with an identity, some with a field JSON leaves out or writes as null. */
+  const rowArb = fc.oneof(
+    fc.record({ _sid: fc.string({ maxLength: 4 }), n: fc.integer() }),
+    fc.record({ n: fc.integer(), gone: fc.constant(undefined) }),
+    fc.constant({ at: new Date(0) }),
+  );
+  /** Edits a save makes of a large collection: rows added, removed, replaced, moved, renamed. */
+  const editsArb = fc.array(
+    fc.tuple(fc.constantFrom('add', 'remove', 'replace', 'move', 'rename'), fc.nat(), rowArb),
+    { maxLength: 40 },
+  );
+
+  /** A collection's row, with its name and cell in a record map (the cell lives as long as the row). */
+  type Item = { name: string; row: unknown; cell: object };
+  const item = (name: string, row: unknown): Item => ({ name, row, cell: { row } });
+
+  /** The collection after the edits. */
+  function edited(items: Item[], edits: [string, number, unknown][]): Item[] {
+    const next = [...items];
+    for (const [kind, at, row] of edits) {
+      const i = at % next.length;
+      if (kind === 'add') next.splice(i, 0, item(`new${at}`, row));
+      else if (kind === 'remove') next.splice(i, 1);
+      else if (kind === 'replace') next[i] = item(next[i].name, row);
+      else if (kind === 'move') next.push(...next.splice(i, 1));
+      else next[i] = { ...next[i], name: `${next[i].name}'` };
+    }
+    return next;
+  }
+
+  it('writes large collections made anew from earlier ones as JSON.stringify does', () => {
+    fc.assert(
+      fc.property(
+        fc.array(rowArb, { minLength: 520, maxLength: 1500 }),
+        fc.array(editsArb, { minLength: 1, maxLength: 3 }),
+        fc.constantFrom('sid_', '', '__proto__'),
+        (rows, saves, prefix) => {
+          // some keys integer-like, or "__proto__"
+          let items = rows.map((row, i) => item(i % 97 ? `${prefix}${i}` : String(i), row));
+          for (const edits of [[], ...saves]) {
+            items = edited(items, edits);
+            const cells: Record<string, unknown> = {};
+            for (const { name, cell } of items) {
+              Object.defineProperty(cells, name, { value: cell, enumerable: true, configurable: true });
+            }
+            // the same rows as an array and as a record map, each frozen as a save freezes them
+            const doc = { rows: items.map(({ row }) => row), cells };
+            freezeDeep(doc.rows);
+            freezeDeep(doc.cells);
+            expect(frozenJson(doc)).toBe(JSON.stringify(doc));
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+  }, 60_000);
+
   it('freezes everything in the value', () => {
     const value = { cells: { a: { row: { items: [{ n: 1 }] }, clock: { p: 1 } } } };
     freezeDeep(value);

@@ -1,5 +1,7 @@
 /** Local store keys of the main page. */
 export const KEY = 'stavby_webapp_v3_clean';
+/** Where the pieces of a packed document lie, so a page started anew packs again only what it changes. */
+export const PIECES_KEY = 'stavby_webapp_v3_clean_pieces';
 export const CLOUD_CFG_KEY = 'stavby_cloud_cfg_v1';
 export const CLOUD_META_KEY = 'stavby_cloud_meta_v2_clean';
 export const SYNC_DEVICE_KEY = 'tolmerado_sync_device_v1';

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { packText, storedLayout, unpackText } from './packedText.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as packer from './packedText.ts';
+import { packParts, packText, storedLayout, unpackText } from './packedText.ts';
 
 describe('packed text', () => {
   it.each([
@@ -102,4 +103,69 @@ describe('packed text', () => {
   ])('reads the layout of %j as %s', (raw, layout) => {
     expect(storedLayout(raw)).toBe(layout);
   });
+});
+
+describe('packing a text given in parts', () => {
+  /** A packer of its own, whose pieces from earlier texts are never those of the packer tested. */
+  let fresh: typeof packer;
+  beforeAll(async () => {
+    vi.resetModules();
+    fresh = await import('./packedText.ts');
+  });
+
+  /** A row's text: some with cut places and signs inside. */
+  const rowArb = fc.record({ n: fc.nat(), note: fc.constantFrom('strecha a krov', '},{"x":1', 'ž🏠', '') });
+  /** A row too long for one piece, with no place to cut and surrogate pairs where it would be cut. */
+  const longRow = { n: 0, note: '🏠'.repeat(140_000) };
+  const editArb = fc.tuple(fc.constantFrom('add', 'remove', 'replace'), fc.nat(), rowArb);
+
+  /** The text as a document is given: runs of rows (a run ends after a row whose number says so). */
+  function partsOf(rows: { n: number; note: string }[]): string[] {
+    const parts = ['{"rows":['];
+    let run: string[] = [];
+    rows.forEach((row, i) => {
+      run.push(JSON.stringify(row));
+      if (row.n % 40 === 0 || i === rows.length - 1) {
+        parts.push(i + 1 === run.length ? '' : ',', run.join(','));
+        run = [];
+      }
+    });
+    parts.push(']}');
+    return parts;
+  }
+
+  it('does not take over the last piece of a text that now goes on', () => {
+    // no place to cut: the whole text is one piece, whose end is the end of the text
+    const start = 'ab'.repeat(10_000);
+    packParts([start]);
+    expect(packParts([start, 'cd'.repeat(2_000)])).toBe(fresh.packText(start + 'cd'.repeat(2_000)));
+  });
+
+  it('packs what packing the whole text packs, save after save, the text packed whole now and then', () => {
+    fc.assert(
+      fc.property(
+        fc.array(rowArb, { minLength: 2000, maxLength: 4000 }),
+        fc.option(fc.nat(), { freq: 3 }),
+        fc.array(fc.tuple(fc.array(editArb, { maxLength: 8 }), fc.boolean()), { minLength: 1, maxLength: 4 }),
+        (first, long, saves) => {
+          let rows =
+            long === null ? first : [...first.slice(0, long % 2000), longRow, ...first.slice(long % 2000)];
+          for (const [edits, whole] of [[[], false] as const, ...saves]) {
+            rows = [...rows];
+            for (const [kind, at, row] of edits) {
+              const i = at % rows.length;
+              if (kind === 'add') rows.splice(i, 0, row);
+              else if (kind === 'remove' && rows.length > 1) rows.splice(i, 1);
+              else rows[i] = row;
+            }
+            const parts = partsOf(rows);
+            const text = parts.join('');
+            const packed = whole ? packText(text) : packParts(parts);
+            expect(packed).toBe(fresh.packText(text));
+          }
+        },
+      ),
+      { numRuns: 15 },
+    );
+  }, 120_000);
 });

@@ -1,4 +1,6 @@
-import { Deflate, inflateSync, strFromU8 } from 'fflate';
+import { endsAsPiece, FINAL_BLOCK, FINAL_UNITS, packPiece } from './packedUnits.ts';
+
+export { packedBytes, packedByteSlices, unpackText } from './packedUnits.ts';
 
 /**
  * The packed form of a stored document: `tolmerado-packed/1:`, the byte length of the compressed
@@ -7,8 +9,6 @@ import { Deflate, inflateSync, strFromU8 } from 'fflate';
  */
 export const PACKED_LAYOUT = 1;
 const PREFIX = 'tolmerado-packed/';
-const BASE = 0x3000;
-const BITS = 15;
 
 /**
  * From this length on (in characters of JSON text) the document is stored packed; shorter ones stay
@@ -59,27 +59,297 @@ export function packText(text: string): string {
 
 /** `packText` in steps: it yields after each piece it cut and packed. */
 export function* packTextSteps(text: string): PackSteps<string> {
-  const next = new Map<string, string>();
-  const parts: string[] = [];
-  let units = 0;
+  const known = lastPieces ?? (lastLayout === null ? new Map() : piecesOf(lastLayout));
+  const next = new Map<string, PackedPiece>();
+  const pieces: PackedPiece[] = [];
+  const pieceStarts: number[] = [];
+  let at = 0;
   for (const piece of cutPieces(text)) {
-    const packed = next.get(piece) ?? lastPieces.get(piece) ?? packPiece(piece);
+    const packed = next.get(piece) ?? known.get(piece) ?? checkedPiece(packPiece(piece));
     next.set(piece, packed);
-    parts.push(packed);
-    units += packed.length;
+    pieces.push(packed);
+    pieceStarts.push(at);
+    at += piece.length;
     yield;
   }
   lastPieces = next;
-  // 8 characters hold 15 bytes; the stream ends with the last block's 2 bytes
-  const length = (units / 8) * 15 + FINAL_BLOCK.length;
-  return `${PREFIX}${PACKED_LAYOUT}:${length}:${parts.join('')}${encodeUnits(FINAL_BLOCK)}`;
+  return packedForm({
+    parts: [text],
+    partStarts: [0, text.length],
+    pieceStarts: [...pieceStarts, at],
+    pieces,
+  });
 }
 
-/** The pieces of the last packed text with their characters. */
-let lastPieces = new Map<string, string>();
+/**
+ * `packText(parts.join(''))`, from the parts of the text without putting it together: a piece of
+ * the last packed text is found again through the part it starts in (a long part, such as the kept
+ * text of a collection, is the same string in both) and taken over when the text from its start to
+ * one character past its end is the same; only the text between such pieces is cut and packed.
+ */
+export function packParts(parts: readonly string[]): string {
+  if (lastLayout === null || lastLayout.parts.length === 1) {
+    // pieces known by their text only (a start, a text packed whole): found by it, the text put together once
+    const raw = packText(parts.join(''));
+    lastLayout = { ...lastLayout!, parts, partStarts: startsOf(parts) };
+    return raw;
+  }
+  const partStarts = startsOf(parts);
+  const length = partStarts[parts.length];
+  const layout: Layout = { parts, partStarts, pieceStarts: [], pieces: [] };
+  for (let at = 0; at < length;) {
+    layout.pieceStarts.push(at);
+    const old = lastLayout === null ? -1 : samePiece(lastLayout, layout, at);
+    if (old >= 0) {
+      layout.pieces.push(lastLayout!.pieces[old]);
+      at += lastLayout!.pieceStarts[old + 1] - lastLayout!.pieceStarts[old];
+      continue;
+    }
+    const piece = pieceAt(layout, at);
+    layout.pieces.push(lastPieces?.get(piece) ?? checkedPiece(packPiece(piece)));
+    at += piece.length;
+  }
+  layout.pieceStarts.push(length);
+  lastPieces = null;
+  return packedForm(layout);
+}
 
-/** A last deflate block with fixed codes and nothing in it. */
-const FINAL_BLOCK = new Uint8Array([0x03, 0x00]);
+/**
+ * The piece of a text given in parts that starts at `at`. Most pieces end well before MAX_PIECE,
+ * so it is looked for in a shorter stretch of the text first.
+ */
+function pieceAt(layout: Layout, at: number): string {
+  const left = layout.partStarts[layout.parts.length] - at;
+  const near = Math.min(left, 4 * MIN_PIECE);
+  let text = textOf(layout, at, at + near);
+  let end = pieceEnd(text, 0, left);
+  if (end >= near && near < left) {
+    text = textOf(layout, at, at + Math.min(left, MAX_PIECE + 1));
+    end = pieceEnd(text, 0, left);
+  }
+  return text.slice(0, end);
+}
+
+/** Parts at least this long anchor the pieces that start in them. */
+const ANCHOR_FROM = 1024;
+
+/**
+ * The piece of the old layout that the new text's piece starting at `at` is: one starting in the
+ * same place of a long part at or after `at`, whose text to one character past its end (to its
+ * end for the last piece, which must end the new text too) the new text repeats; else -1.
+ */
+function samePiece(old: Layout, next: Layout, at: number): number {
+  const length = next.partStarts[next.parts.length];
+  const oldLength = old.partStarts[old.parts.length];
+  const anchors = (old.anchors ??= anchorsOf(old.parts));
+  const pieceAt = (old.pieceAt ??= new Map(old.pieceStarts.map((start, k) => [start, k])));
+  for (
+    let p = partAt(next.partStarts, at);
+    p < next.parts.length && next.partStarts[p] < at + MIN_PIECE;
+    p++
+  ) {
+    if (next.parts[p].length < ANCHOR_FROM) continue;
+    const q = anchors.get(next.parts[p]);
+    const start = q === undefined ? -1 : old.partStarts[q] - (next.partStarts[p] - at);
+    const k = pieceAt.get(start) ?? -1;
+    if (k < 0 || k === old.pieces.length) continue;
+    const size = old.pieceStarts[k + 1] - start;
+    const last = start + size === oldLength;
+    if (last ? at + size !== length : at + size + 1 > length) return -1;
+    return sameText(next, at, old, start, last ? size : size + 1) ? k : -1;
+  }
+  return -1;
+}
+
+function anchorsOf(parts: readonly string[]): Map<string, number> {
+  const anchors = new Map<string, number>();
+  parts.forEach((part, i) => {
+    if (part.length >= ANCHOR_FROM && !anchors.has(part)) anchors.set(part, i);
+  });
+  return anchors;
+}
+
+/** Whether `count` characters of `a` from `at` are those of `b` from `from`. */
+function sameText(a: Layout, at: number, b: Layout, from: number, count: number): boolean {
+  let i = partAt(a.partStarts, at);
+  let j = partAt(b.partStarts, from);
+  let x = at - a.partStarts[i];
+  let y = from - b.partStarts[j];
+  while (count > 0) {
+    while (x === a.parts[i].length) [i, x] = [i + 1, 0];
+    while (y === b.parts[j].length) [j, y] = [j + 1, 0];
+    const one = a.parts[i];
+    const other = b.parts[j];
+    const n = Math.min(count, one.length - x, other.length - y);
+    // the same part at the same place: a kept text is one string, found equal at once
+    if (!(x === y && one === other) && one.slice(x, x + n) !== other.slice(y, y + n)) return false;
+    count -= n;
+    x += n;
+    y += n;
+  }
+  return true;
+}
+
+/** The text from `from` to `to` of a text given in parts. */
+function textOf(layout: Layout, from: number, to: number): string {
+  const out: string[] = [];
+  for (let i = partAt(layout.partStarts, from); from < to; i++) {
+    const start = layout.partStarts[i];
+    const part = layout.parts[i].slice(from - start, to - start);
+    out.push(part);
+    from += part.length;
+  }
+  return out.join('');
+}
+
+/** Where each part starts, and then the whole length. */
+function startsOf(parts: readonly string[]): number[] {
+  const starts = [0];
+  for (const part of parts) starts.push(starts[starts.length - 1] + part.length);
+  return starts;
+}
+
+/** The index of the part holding the character at `at` (the last part starting at or before it). */
+function partAt(starts: number[], at: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid] <= at) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/** The packed form of pieces laid out so, which becomes the last layout. */
+function packedForm(layout: Layout): string {
+  const lengths: number[] = [];
+  const checks: number[] = [];
+  let units = 0;
+  layout.pieces.forEach((packed, k) => {
+    lengths.push(layout.pieceStarts[k + 1] - layout.pieceStarts[k], packed.units.length);
+    checks.push(...packed.check);
+    units += packed.units.length;
+  });
+  const raw = `${packedHead(units)}${layout.pieces.map((packed) => packed.units).join('')}${FINAL_UNITS}`;
+  lastLayout = layout;
+  lastPacked = { raw, lengths, check: piecesCheck(raw.length, checks) };
+  return raw;
+}
+
+/** A piece's packed characters with two 32-bit hashes of them (FNV-1a with two offsets). */
+interface PackedPiece {
+  units: string;
+  check: [number, number];
+}
+
+function checkedPiece(units: string): PackedPiece {
+  return { units, check: [hash(units, 0x811c9dc5), hash(units, 0x01000193)] };
+}
+
+function hash(text: string, offset: number): number {
+  let value = offset;
+  for (let i = 0; i < text.length; i++) value = Math.imul(value ^ text.charCodeAt(i), 0x01000193);
+  return value >>> 0;
+}
+
+/** The check of a packed text: its length and the hashes of its pieces' hashes. */
+function piecesCheck(length: number, checks: number[]): string {
+  const text = String.fromCharCode(...checks.flatMap((value) => [value >>> 16, value & 0xffff]));
+  return `${length}:${hash(text, 0x811c9dc5).toString(16)}:${hash(text, 0x01000193).toString(16)}`;
+}
+
+/** The head of a packed form whose pieces take `units` characters. */
+function packedHead(units: number): string {
+  // 8 characters hold 15 bytes; the stream ends with the last block's 2 bytes
+  return `${PREFIX}${PACKED_LAYOUT}:${(units / 8) * 15 + FINAL_BLOCK.length}:`;
+}
+
+/**
+ * The last packed text as it was given (its parts, where each starts, one more entry for its
+ * length) and its pieces (where each starts, one more entry for the length).
+ */
+interface Layout {
+  parts: readonly string[];
+  partStarts: number[];
+  pieceStarts: number[];
+  pieces: PackedPiece[];
+  /** Its long parts, each with the index of its first place, and where each piece starts. */
+  anchors?: Map<string, number>;
+  pieceAt?: Map<number, number>;
+}
+let lastLayout: Layout | null = null;
+/** The pieces of the last packed text by their text; null when only its layout is kept. */
+let lastPieces: Map<string, PackedPiece> | null = null;
+
+/** The pieces of a layout by their text (the text is put together from its parts once). */
+function piecesOf(layout: Layout): Map<string, PackedPiece> {
+  const text = layout.parts.join('');
+  return new Map(
+    layout.pieces.map((packed, k) => [text.slice(layout.pieceStarts[k], layout.pieceStarts[k + 1]), packed]),
+  );
+}
+/**
+ * The last packed text with its pieces' lengths (text, then packed characters, piece by piece) and
+ * the check of its pieces.
+ */
+let lastPacked: { raw: string; lengths: number[]; check: string } | null = null;
+
+/** Whether the next packing has no pieces of an earlier text to take over (as after a start). */
+export function packsAfresh(): boolean {
+  return lastLayout === null;
+}
+
+/** Where the pieces of a packed text lie, with a check of the text they belong to. */
+export interface PieceLayout {
+  /** The text length, then the packed length in characters, piece by piece. */
+  lengths: readonly number[];
+  /** The text's length and hashes of its pieces: another text has another check. */
+  check: string;
+}
+
+/** The layout of the pieces of a packed form this packer made last, or null for any other text. */
+export function pieceLayout(raw: string): PieceLayout | null {
+  return lastPacked?.raw === raw ? { lengths: lastPacked.lengths, check: lastPacked.check } : null;
+}
+
+/**
+ * Lets the next packing take over the pieces of `raw`, the packed form of `text` made by this
+ * packer, as `pieceLayout` gave them when it was made, so they are not deflated again. Does
+ * nothing when pieces are known already or when the layout does not fit the texts: its lengths
+ * must cut `text` where the packer cuts it and `raw` into whole padded pieces that end as the
+ * packer ends them, and its check must be that of those pieces. True when they were taken over.
+ */
+export function reusePieces(text: string, raw: string, { lengths, check }: PieceLayout): boolean {
+  if (lastLayout !== null) return false;
+  const head = /^tolmerado-packed\/1:\d+:/.exec(raw);
+  if (!head || !raw.endsWith(FINAL_UNITS)) return false;
+  const end = raw.length - FINAL_UNITS.length;
+  const pieces = new Map<string, PackedPiece>();
+  const layout: Layout = { parts: [text], partStarts: [0, text.length], pieceStarts: [0], pieces: [] };
+  const checks: number[] = [];
+  let at = head[0].length;
+  let i = 0;
+  for (const piece of cutPieces(text)) {
+    const units = lengths[i + 1];
+    if (piece.length !== lengths[i] || !Number.isInteger(units) || units <= 0 || units % 8 !== 0)
+      return false;
+    if (at + units > end || !endsAsPiece(raw, at + units)) return false;
+    const packed = checkedPiece(raw.slice(at, at + units));
+    pieces.set(piece, packed);
+    layout.pieces.push(packed);
+    layout.pieceStarts.push(layout.pieceStarts[layout.pieceStarts.length - 1] + piece.length);
+    checks.push(...packed.check);
+    at += units;
+    i += 2;
+  }
+  if (i !== lengths.length || at !== end || head[0] !== packedHead(end - head[0].length)) return false;
+  if (piecesCheck(raw.length, checks) !== check) return false;
+  lastPieces = pieces;
+  lastLayout = layout;
+  lastPacked = { raw, lengths: [...lengths], check };
+  return true;
+}
 
 /** Pieces are at least MIN_PIECE characters long and at most MAX_PIECE, about 40 K on average. */
 const MIN_PIECE = 16_384;
@@ -89,28 +359,36 @@ const CUT_AFTER = '},';
 /** Of the places after MIN_PIECE, about one in CUT_ODDS is a cut. */
 const CUT_ODDS = 128;
 
-/**
- * Cuts the text after MIN_PIECE characters at the first place whose preceding characters hash to
- * a multiple of CUT_ODDS; the hash sees only the text near the place, so an edit moves no cut
- * beyond the next one. A piece without such a place ends at MAX_PIECE, never in a surrogate pair.
- */
+/** The pieces of the text, each ending where `pieceEnd` says. */
 function* cutPieces(text: string): Generator<string, void, undefined> {
-  let start = 0;
-  while (text.length - start > MIN_PIECE) {
-    const end = Math.min(text.length, start + MAX_PIECE);
-    let cut = end;
-    for (let at = text.indexOf(CUT_AFTER, start + MIN_PIECE); at !== -1 && at < end;) {
-      if (placeHash(text, at) % CUT_ODDS === 0) {
-        cut = at + CUT_AFTER.length;
-        break;
-      }
-      at = text.indexOf(CUT_AFTER, at + 1);
-    }
-    if (cut < text.length && isHighSurrogate(text.charCodeAt(cut - 1))) cut++;
-    yield text.slice(start, cut);
-    start = cut;
+  for (let start = 0; start < text.length;) {
+    const end = pieceEnd(text, start, text.length);
+    yield text.slice(start, end);
+    start = end;
   }
-  if (start < text.length) yield text.slice(start);
+}
+
+/**
+ * Where the piece that starts at `start` of a text of `length` characters ends: after MIN_PIECE
+ * characters at the first place whose preceding characters hash to a multiple of CUT_ODDS (the
+ * hash sees only the text near the place, so an edit moves no cut beyond the next one), else at
+ * MAX_PIECE, never in a surrogate pair; the rest of the text when no more than MIN_PIECE is left.
+ * It reads `text` from `start` to one character after MAX_PIECE at most: `text` may hold just
+ * that (with `start` and `length` counted from where it begins).
+ */
+function pieceEnd(text: string, start: number, length: number): number {
+  if (length - start <= MIN_PIECE) return length;
+  const end = Math.min(length, start + MAX_PIECE);
+  let cut = end;
+  for (let at = text.indexOf(CUT_AFTER, start + MIN_PIECE); at !== -1 && at < end;) {
+    if (placeHash(text, at) % CUT_ODDS === 0) {
+      cut = at + CUT_AFTER.length;
+      break;
+    }
+    at = text.indexOf(CUT_AFTER, at + 1);
+  }
+  if (cut < length && isHighSurrogate(text.charCodeAt(cut - 1))) cut++;
+  return cut;
 }
 
 /** A hash of the 48 characters before a place (a row's or record's last fields and identity). */
@@ -122,160 +400,4 @@ function placeHash(text: string, at: number): number {
 
 function isHighSurrogate(unit: number): boolean {
   return unit >= 0xd800 && unit <= 0xdbff;
-}
-
-const utf8 = new TextEncoder();
-
-/** The piece's characters: its UTF-8 bytes deflated into blocks that are not the last, padded. */
-function packPiece(piece: string): string {
-  const parts: Uint8Array[] = [];
-  const stream = new Deflate({ level: 1 }, (data) => parts.push(data));
-  stream.push(utf8.encode(piece), false);
-  // ends on a byte boundary, so empty blocks can pad it and another stream may follow
-  stream.flush(true);
-  parts.push(PADDING[(15 - (byteLength(parts) % 15)) % 15]);
-  return encodeUnits(joinBytes(parts));
-}
-
-function byteLength(parts: Uint8Array[]): number {
-  return parts.reduce((sum, part) => sum + part.length, 0);
-}
-
-function joinBytes(parts: Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(byteLength(parts));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
-}
-
-/**
- * Empty deflate blocks (not the last) that fill exactly n bytes after a byte boundary, for n = 0
- * to 14 (n = 1 to 4 with 15 bytes more). One group is j empty fixed-code blocks of 10 bits then an
- * empty stored block, which ends on the next byte boundary: ⌈(10j + 3) / 8⌉ + 4 bytes.
- */
-const PADDING: Uint8Array[] = (() => {
-  const groups = new Map<number, Uint8Array>();
-  for (let j = 0; j <= 12; j++) groups.set(Math.ceil((10 * j + 3) / 8) + 4, emptyBlocks(j));
-  const table: Uint8Array[] = [new Uint8Array(0)];
-  for (let n = 1; n < 15; n++) {
-    const one = groups.get(n) ?? groups.get(n + 15);
-    const two = [...groups].find(([a]) => groups.has(n + 15 - a) || groups.has(n + 30 - a));
-    if (one) table.push(one);
-    else {
-      const [a, first] = two!;
-      table.push(joinBytes([first, groups.get(n + 15 - a) ?? groups.get(n + 30 - a)!]));
-    }
-  }
-  return table;
-})();
-
-/** j empty fixed-code blocks, then an empty stored block; none of them the last. */
-function emptyBlocks(j: number): Uint8Array {
-  const bits: number[] = [];
-  // a fixed-code block: not last (0), type 01 written low bit first (1, 0), end of block (7 zeros)
-  for (let i = 0; i < j; i++) bits.push(0, 1, 0, 0, 0, 0, 0, 0, 0, 0);
-  // a stored block: not last, type 00, then zeros to the byte boundary
-  bits.push(0, 0, 0);
-  while (bits.length % 8) bits.push(0);
-  const bytes = new Uint8Array(bits.length / 8 + 4);
-  bits.forEach((bit, i) => (bytes[i >> 3] |= bit << (i & 7)));
-  // its length 0 and the length's complement
-  bytes.set([0x00, 0x00, 0xff, 0xff], bits.length / 8);
-  return bytes;
-}
-
-/** The bytes 15 bits per character, from U+3000 on. */
-function encodeUnits(bytes: Uint8Array): string {
-  const units = new Uint16Array(Math.ceil((bytes.length * 8) / BITS));
-  let acc = 0;
-  let bits = 0;
-  let at = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    acc = (acc << 8) | bytes[i];
-    bits += 8;
-    if (bits >= BITS) {
-      bits -= BITS;
-      units[at++] = BASE + ((acc >>> bits) & 0x7fff);
-      acc &= (1 << bits) - 1;
-    }
-  }
-  if (bits > 0) units[at++] = BASE + ((acc << (BITS - bits)) & 0x7fff);
-  return unitsToString(units);
-}
-
-function unitsToString(units: Uint16Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < units.length; i += 0x8000) {
-    parts.push(String.fromCharCode(...units.subarray(i, i + 0x8000)));
-  }
-  return parts.join('');
-}
-
-/** The text of a packed form; fails on a damaged one (wrong characters, length or compressed data). */
-export function unpackText(raw: string): string {
-  return strFromU8(inflateSync(packedBytes(raw)));
-}
-
-/**
- * The compressed bytes a packed form carries (raw DEFLATE of the UTF-8 text); fails on a text that
- * is not a packed form of this layout, has characters out of range or a body of the wrong length.
- */
-export function packedBytes(raw: string): Uint8Array {
-  const [bytes] = packedByteSlices(raw, Infinity);
-  return bytes ?? new Uint8Array(0);
-}
-
-/**
- * `packedBytes` in slices of `sliceBytes` bytes (asked again for every slice), each read from the
- * text only when it is asked for, so that an inflater that stops early leaves the rest of the text
- * unread. Fails as `packedBytes` does, at the slice that is damaged.
- */
-export function* packedByteSlices(
-  raw: string,
-  sliceBytes: number | (() => number) = 65_536,
-): Generator<Uint8Array, void, undefined> {
-  const head = /^tolmerado-packed\/1:(\d+):/.exec(raw);
-  if (!head) throw new Error('not a packed text');
-  const length = Number(head[1]);
-  const body = head[0].length;
-  if (raw.length - body !== Math.ceil((length * 8) / BITS)) throw new Error('packed text cut short');
-  const reading: Reading = { raw, next: body, acc: 0, bits: 0 };
-  for (let at = 0; at < length;) {
-    const size = Math.min(typeof sliceBytes === 'number' ? sliceBytes : sliceBytes(), length - at);
-    const bytes = new Uint8Array(size);
-    readBytes(reading, bytes);
-    at += size;
-    yield bytes;
-  }
-}
-
-/** Where the reading of a packed text stands: the next character and the bits left over. */
-interface Reading {
-  raw: string;
-  next: number;
-  acc: number;
-  bits: number;
-}
-
-/** Fills `bytes` from the text, 15 bits a character (a plain loop, which the engine optimises best). */
-function readBytes(reading: Reading, bytes: Uint8Array): void {
-  const { raw } = reading;
-  let { next, acc, bits } = reading;
-  let fill = 0;
-  while (fill < bytes.length) {
-    if (bits < 8) {
-      const unit = raw.charCodeAt(next++) - BASE;
-      if (!(unit >= 0 && unit <= 0x7fff)) throw new Error('packed text damaged');
-      acc = ((acc & ((1 << bits) - 1)) << BITS) | unit;
-      bits += BITS;
-    }
-    bits -= 8;
-    bytes[fill++] = (acc >>> bits) & 0xff;
-  }
-  reading.next = next;
-  reading.acc = acc & ((1 << bits) - 1);
-  reading.bits = bits;
 }

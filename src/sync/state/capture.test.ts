@@ -279,6 +279,23 @@ describe('syncCaptureSave', () => {
     return shared;
   }
 
+  it.each([
+    ['the state as loaded', false],
+    ['the state the last save kept', true],
+  ])('lends the identity of a record the page dropped and added back equal (%s)', (_label, onKept) => {
+    let previous = stored();
+    let page = clone(previous);
+    if (onKept) ({ stored: previous, current: page } = syncCaptureSave(page, previous, 'p', counterIds('k')));
+    const result = syncCaptureSave(
+      { ...page, hodiny: [page.hodiny[0], { h: 'B' }] },
+      previous,
+      'q',
+      counterIds(),
+    );
+    expect(result.stored.hodiny.map((r) => r._sid)).toEqual(['r1', 'r2']);
+    expect(cells(result.stored)).toEqual(cells(previous));
+  });
+
   it('stores and shows what syncCaptureChange makes, the page sharing nothing changeable with the store', () => {
     fc.assert(
       fc.property(fc.array(stepArb, { maxLength: 30 }), (steps) => {

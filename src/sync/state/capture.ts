@@ -4,6 +4,7 @@ import type { Row, SharedDocument } from '../../core/document.ts';
 import { cleanText, syncMergeCells } from './cells.ts';
 import { syncTick } from './clock.ts';
 import { copyWithoutState, materializeOwned } from './materialize.ts';
+import { cellFacts, noteCellFacts, type CellFacts } from './cellFacts.ts';
 import { mergeStates } from './merge.ts';
 import { migratedState } from './migrate.ts';
 import { copyJson, isPlain, plainCleanEqual, plainEqual } from './plain.ts';
@@ -82,7 +83,12 @@ export function syncCaptureSave(
   makeId: IdMaker,
 ): CapturedSave {
   const kept: Record<string, KeptRows> = {};
-  const { state, same, ticked } = captureState(current, previous ?? current, device, makeId, kept);
+  const { state, same, ticked, facts } = captureState(current, previous ?? current, device, makeId, kept);
+  // the record maps are frozen as they are stored, their facts known to the walks that follow
+  for (const [map, found] of facts) {
+    freezeDeep(map);
+    noteCellFacts(map, found);
+  }
   const stored = materializeOwned(copyWithoutState(current), state, false);
   captured.add(state);
   freezeState(state);
@@ -115,15 +121,18 @@ function captureState(
   device: DeviceId,
   makeId: IdMaker,
   kept?: Record<string, KeptRows>,
-): { state: SyncState; same: boolean; ticked: boolean } {
+): { state: SyncState; same: boolean; ticked: boolean; facts: Map<RecordMap, CellFacts> } {
   const { state, same } = startState(current, previous);
   let ticked = false;
+  const facts = new Map<RecordMap, CellFacts>();
   for (const key of SYNC_TABLES) {
     if (!isObject(state.records[key])) state.records[key] = {};
     if (kept) kept[key] = { stored: [], edited: [], every: true };
-    if (captureRows(state.records, key, current[key], device, makeId, kept?.[key])) ticked = true;
+    const rows = captureRows(state.records, key, current[key], device, makeId, kept?.[key]);
+    if (rows.ticked) ticked = true;
+    facts.set(state.records[key], rows.facts);
   }
-  return { state, same, ticked };
+  return { state, same, ticked, facts };
 }
 
 /**
@@ -303,8 +312,8 @@ function isMergedForm(cell: Cell): boolean {
 }
 
 /**
- * Records the edits of one collection's rows (`value`, the edited array) in its cells; true when
- * one was ticked. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
+ * Records the edits of one collection's rows (`value`, the edited array) in its cells; `ticked` when
+ * one was ticked, `facts` those of its record map then. `kept` gets, for each cell row left as it was, the edited row exactly equal to it.
  */
 function captureRows(
   records: Record<string, RecordMap>,
@@ -313,10 +322,15 @@ function captureRows(
   device: DeviceId,
   makeId: IdMaker,
   kept?: KeptRows,
-): boolean {
+): { ticked: boolean; facts: CellFacts } {
   let cells = records[key];
+  const before = cellFacts(cells);
+  const retouched = new Set<string>();
   // a frozen map is the stored state's: the first tick copies it
-  const writable = (): RecordMap => (Object.isFrozen(cells) ? (cells = records[key] = { ...cells }) : cells);
+  const writable = (sid: string): RecordMap => {
+    retouched.add(sid);
+    return Object.isFrozen(cells) ? (cells = records[key] = { ...cells }) : cells;
+  };
   const source: unknown[] = Array.isArray(value) ? (value as unknown[]) : [];
   // Rows are read through a JSON copy; a plain row is that copy already, so it is read as it is.
   const read: Row[] = [];
@@ -331,9 +345,19 @@ function captureRows(
   const taken = (sid: string): boolean => Object.hasOwn(cells, sid) || seen.has(sid) || claimed().has(sid);
   const fresh = (): string => freshId(makeId, 'row_' + key, taken);
   let lendable: [string, string][] | undefined;
-  const borrow = (row: Row): string | undefined =>
-    lend((lendable ??= lendableCells(cells, claimed())), cleanText(row), seen);
+  const original = cells;
+  const borrow = (row: Row): string | undefined => {
+    // cells made or met in this capture are seen and never lent, only the stored live ones are; a
+    // frozen map is still the stored one (ticks went to a copy), so its live cells can be counted
+    if (lendable === undefined) {
+      const none = isDeepFrozen(original) && everyLiveClaimed(original, before.live, claimed());
+      lendable = none ? [] : lendableCells(cells, claimed());
+    }
+    return lend(lendable, cleanText(row), seen);
+  };
   let ticked = false;
+  // when every live cell was met by a row, no cell becomes a tombstone and the map needs no walk
+  let liveMet = 0;
 
   for (let i = 0; i < source.length; i++) {
     // the usual row: plain, with its own identity, exactly its live record's row
@@ -341,7 +365,10 @@ function captureRows(
     const own = sidOf(edited);
     const stored = own !== undefined && !seen.has(own) && Object.hasOwn(cells, own) ? cells[own] : undefined;
     if (stored && !stored.deleted && plainEqual(edited, stored.row)) {
+      // equal to plain data, so plain itself: the row as read
+      read[i] = edited;
       seen.add(own!);
+      liveMet++;
       kept?.stored.push(stored.row);
       kept?.edited.push(edited);
       continue;
@@ -352,23 +379,28 @@ function captureRows(
     if (seen.has(sid)) sid = fresh();
     seen.add(sid);
     const old = Object.hasOwn(cells, sid) ? cells[sid] : undefined;
+    if (old && !old.deleted) liveMet++;
     if (!old || old.deleted || !sameClean(old.row, row)) {
-      writable()[sid] = syncTick(
+      writable(sid)[sid] = syncTick(
         { row: { ...row, _sid: sid }, clock: old ? old.clock : {}, deleted: false },
         device,
       );
       ticked = true;
     }
   }
-  for (const sid of Object.keys(cells)) {
-    const cell = cells[sid];
-    if (!seen.has(sid) && !cell.deleted) {
-      if (kept) kept.every = false;
-      writable()[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
-      ticked = true;
+  if (liveMet < before.live) {
+    for (const sid of Object.keys(cells)) {
+      const cell = cells[sid];
+      if (!seen.has(sid) && !cell.deleted) {
+        if (kept) kept.every = false;
+        writable(sid)[sid] = syncTick({ row: cell.row, clock: cell.clock, deleted: true }, device);
+        ticked = true;
+      }
     }
   }
-  return ticked;
+  // every row met names a live cell now, and every other cell is deleted; a tick has no variants
+  const variants = retouched.size ? before.variants.filter((sid) => !retouched.has(sid)) : before.variants;
+  return { ticked, facts: { live: seen.size, variants } };
 }
 
 /** Canonically equal clean rows; most rows are unchanged, and then no text is needed to tell. */
@@ -380,6 +412,13 @@ function sidOf(row: Row): string | undefined {
   const sid = isObject(row) ? row._sid : undefined;
   // An empty identity is no identity: the sync treats empty and absent fields alike.
   return typeof sid === 'string' && sid !== '' ? sid : undefined;
+}
+
+/** Whether rows claim all `live` live cells of the map, so that none is left to lend. */
+function everyLiveClaimed(cells: RecordMap, live: number, claimed: Set<string>): boolean {
+  let count = 0;
+  for (const sid of claimed) if (Object.hasOwn(cells, sid) && !cells[sid].deleted) count++;
+  return count === live;
 }
 
 /** Live, unclaimed cells in stored order with their clean texts. */

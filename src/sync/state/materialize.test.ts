@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { stable } from '../../core/canonical.ts';
-import { syncMaterialize } from './materialize.ts';
+import { freezeDeep } from '../../core/frozenJson.ts';
+import { cellFacts } from './cellFacts.ts';
+import { copyWithoutState, materializeOwned, syncMaterialize } from './materialize.ts';
 import { syncEmpty } from './state.ts';
 import { cellOf, makeDoc, stateOf } from './testkit.ts';
 import type { SyncState } from './types.ts';
@@ -12,23 +14,38 @@ function hoursState(cells: Record<string, string>): SyncState {
 }
 
 describe('syncMaterialize', () => {
-  it('orders rows like the source, then the rest by identity, and shows only live cells', () => {
-    const state = hoursState({ B: 'B@p1', a: 'A@p1', x: 'X@p1', y: 'Y@p1', gone: '~G@p2' });
-    const source = makeDoc({
-      hodiny: [
-        { _sid: 'y', h: 'old' },
-        { _sid: 'orphan' },
-        { _sid: 'x' },
-        { _sid: 'gone' },
-        { _sid: 'y', h: 'twice' },
-      ],
-    });
-    const doc = syncMaterialize(source, state);
-    // y and x keep their places (y's first occurrence counts); a before B whatever the case
-    expect(doc.hodiny.map((r) => r._sid)).toEqual(['y', 'x', 'a', 'B']);
-    expect(doc.hodiny[0]).toEqual({ _sid: 'y', h: 'Y' });
-    expect(doc.stavby).toEqual([]);
-  });
+  it.each<[string, (state: SyncState) => SyncState]>([
+    ['a state', (state) => state],
+    [
+      'frozen record maps whose live cells are counted',
+      (state) => {
+        for (const map of Object.values(state.records)) {
+          freezeDeep(map);
+          cellFacts(map);
+        }
+        return state;
+      },
+    ],
+  ])(
+    'orders rows like the source, then the rest by identity, and shows only live cells (%s)',
+    (_label, made) => {
+      const state = made(hoursState({ B: 'B@p1', a: 'A@p1', x: 'X@p1', y: 'Y@p1', gone: '~G@p2' }));
+      const source = makeDoc({
+        hodiny: [
+          { _sid: 'y', h: 'old' },
+          { _sid: 'orphan' },
+          { _sid: 'x' },
+          { _sid: 'gone' },
+          { _sid: 'y', h: 'twice' },
+        ],
+      });
+      const doc = materializeOwned(copyWithoutState(source), state);
+      // y and x keep their places (y's first occurrence counts); a before B whatever the case
+      expect(doc.hodiny.map((r) => r._sid)).toEqual(['y', 'x', 'a', 'B']);
+      expect(doc.hodiny[0]).toEqual({ _sid: 'y', h: 'Y' });
+      expect(doc.stavby).toEqual([]);
+    },
+  );
 
   it('refreshes the conflicts and changes neither input', () => {
     const state = hoursState({ s: 'B@p2|C@p1q1' });

@@ -1,6 +1,7 @@
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { compareCodeUnits, compareSids } from './order.ts';
 import { copyJson } from './plain.ts';
+import { knownCellFacts } from './cellFacts.ts';
 import { isObject, refreshSteps, SYNC_TABLES } from './state.ts';
 import { runNow, Ticker, type Steps } from './steps.ts';
 import type { DocumentLike, RecordMap, SyncState } from './types.ts';
@@ -77,16 +78,22 @@ export function* materializeSteps(
 
 /**
  * Identities of the live cells: first those that rows of the source carry, in the order of their
- * first such row, then the others in identity order.
+ * first such row, then the others in identity order. When the rows carry every live cell (as for a
+ * frozen map whose count is known), the map itself is not walked.
  */
 function liveInSourceOrder(source: unknown[], map: RecordMap): string[] {
-  const live = new Set(Object.keys(map).filter((sid) => !map[sid].deleted));
   const ordered: string[] = [];
+  const used = new Set<string>();
   for (const row of source) {
     const sid = isObject(row) ? row._sid : undefined;
-    if (typeof sid === 'string' && live.delete(sid)) ordered.push(sid);
+    if (typeof sid === 'string' && !used.has(sid) && Object.hasOwn(map, sid) && !map[sid].deleted) {
+      used.add(sid);
+      ordered.push(sid);
+    }
   }
-  return ordered.concat([...live].sort(compareSids));
+  if (knownCellFacts(map)?.live === used.size) return ordered;
+  const others = Object.keys(map).filter((sid) => !map[sid].deleted && !used.has(sid));
+  return ordered.concat(others.sort(compareSids));
 }
 
 function removedProjects(doc: Record<string, unknown>, state: SyncState): string[] {

@@ -131,6 +131,8 @@ export function plainCleanEqual(a: Row, b: Row): boolean {
 }
 
 function plainFieldsEqual(a: Record<string, unknown>, b: Record<string, unknown>, clean: boolean): boolean {
+  const inOrder = clean ? undefined : fieldsInOrderEqual(a, b);
+  if (inOrder !== undefined) return inOrder;
   let count = 0;
   for (const key of Object.keys(a)) {
     const value = a[key];
@@ -144,6 +146,28 @@ function plainFieldsEqual(a: Record<string, unknown>, b: Record<string, unknown>
     count--;
   }
   return count === 0;
+}
+
+/**
+ * `plainFieldsEqual` of objects with the same keys in the same order (the usual stored row and its
+ * edited copy), compared key by key; undefined when the keys differ or a field is undefined, so
+ * that the general comparison decides.
+ */
+function fieldsInOrderEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean | undefined {
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  if (keys.length !== others.length) return undefined;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key !== others[i] || key === '__proto__') return undefined;
+    const value = a[key];
+    const other = b[key];
+    if (typeof value === 'string') {
+      if (value !== other) return false;
+    } else if (value === undefined || other === undefined) return undefined;
+    else if (!plainEqual(value, other)) return false;
+  }
+  return true;
 }
 
 /** Fields that the clean row leaves out. */

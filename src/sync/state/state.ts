@@ -1,5 +1,6 @@
 import { stable } from '../../core/canonical.ts';
 import { COLLECTION_KEYS } from '../../core/document.ts';
+import { cellFacts } from './cellFacts.ts';
 import { leavesOf, syncEqual, syncMergeCells } from './cells.ts';
 import { syncHash } from './hash.ts';
 import { copyJson } from './plain.ts';
@@ -63,10 +64,10 @@ export function* refreshSteps(state: SyncState): Steps<void> {
   for (const key of SYNC_TABLES) {
     const map = state.records[key];
     if (!isObject(map)) continue;
-    for (const [sid, cell] of Object.entries(map)) {
+    // a cell with fewer than two variants has one leaf at most: no conflict
+    for (const sid of cellFacts(map).variants) {
       if (ticker.tick()) yield;
-      // a cell with fewer than two variants has one leaf at most: no conflict
-      if (!Array.isArray(cell?.variants) || cell.variants.length < 2) continue;
+      const cell = map[sid];
       const leaves = leavesOf(cell);
       if (leaves.length < 2 || leaves.every((v) => syncEqual(v, leaves[0]))) continue;
       conflicts[`${key}:${sid}`] = { key, id: sid, versions: copyJson(leaves), resolved: false };
