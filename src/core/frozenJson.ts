@@ -1,3 +1,5 @@
+import { textHash } from './textHash.ts';
+
 /**
  * JSON text of documents made largely of deep-frozen parts (the stored document's collections and
  * records): such a part cannot change, so the text of a large one is written once and reused by
@@ -120,9 +122,7 @@ function hasToJson(value: object): boolean {
 function endsRun(identity: unknown, length: number): boolean {
   const sid = typeof identity === 'string' ? identity : (identity as { _sid?: unknown })._sid;
   if (typeof sid !== 'string') return length % RUN_ODDS === 0;
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < sid.length; i++) hash = Math.imul(hash ^ sid.charCodeAt(i), 0x01000193);
-  return (hash >>> 0) % RUN_ODDS === 0;
+  return textHash(sid) % RUN_ODDS === 0;
 }
 
 /** The text of entries start…end − 1 without the brackets: kept from a run of the same entries, or written. */

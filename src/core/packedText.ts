@@ -1,4 +1,5 @@
 import { endsAsPiece, FINAL_BLOCK, FINAL_UNITS, packPiece } from './packedUnits.ts';
+import { textHash } from './textHash.ts';
 
 export { packedBytes, packedByteSlices, unpackText } from './packedUnits.ts';
 
@@ -244,19 +245,14 @@ interface PackedPiece {
 }
 
 function checkedPiece(units: string): PackedPiece {
-  return { units, check: [hash(units, 0x811c9dc5), hash(units, 0x01000193)] };
-}
-
-function hash(text: string, offset: number): number {
-  let value = offset;
-  for (let i = 0; i < text.length; i++) value = Math.imul(value ^ text.charCodeAt(i), 0x01000193);
-  return value >>> 0;
+  return { units, check: [textHash(units), textHash(units, 0, units.length, 0x01000193)] };
 }
 
 /** The check of a packed text: its length and the hashes of its pieces' hashes. */
 function piecesCheck(length: number, checks: number[]): string {
   const text = String.fromCharCode(...checks.flatMap((value) => [value >>> 16, value & 0xffff]));
-  return `${length}:${hash(text, 0x811c9dc5).toString(16)}:${hash(text, 0x01000193).toString(16)}`;
+  const second = textHash(text, 0, text.length, 0x01000193);
+  return `${length}:${textHash(text).toString(16)}:${second.toString(16)}`;
 }
 
 /** The head of a packed form whose pieces take `units` characters. */
@@ -393,9 +389,7 @@ function pieceEnd(text: string, start: number, length: number): number {
 
 /** A hash of the 48 characters before a place (a row's or record's last fields and identity). */
 function placeHash(text: string, at: number): number {
-  let hash = 0x811c9dc5;
-  for (let i = Math.max(0, at - 48); i < at; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return hash >>> 0;
+  return textHash(text, Math.max(0, at - 48), at);
 }
 
 function isHighSurrogate(unit: number): boolean {
