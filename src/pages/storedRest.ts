@@ -11,7 +11,7 @@ import {
 } from '../core/db.ts';
 import { COLLECTION_KEYS, ensureCollections, type SharedDocument } from '../core/document.ts';
 import { parseJsonSteps } from '../sync/cloud/jsonSteps.ts';
-import { migrateOwnedSteps, syncAdoptStored } from '../sync/state/index.ts';
+import { migrateOwnedSteps, otherFields, syncAdoptStored } from '../sync/state/index.ts';
 import { copyJson, plainEqual } from '../sync/state/plain.ts';
 import { runNow, runPaced, Ticker, type Pacer, type Steps } from '../sync/state/steps.ts';
 
@@ -137,12 +137,4 @@ function* sameRecords(read: SharedDocument, rebuilt: SharedDocument): Steps<bool
     }
   }
   return plainEqual(otherFields(read), otherFields(rebuilt));
-}
-
-function otherFields(doc: SharedDocument): Record<string, unknown> {
-  const rest: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(doc)) {
-    if (field !== '_sync22' && !(COLLECTION_KEYS as readonly string[]).includes(field)) rest[field] = value;
-  }
-  return rest;
 }

@@ -3,7 +3,7 @@ import { freezeDeep, isDeepFrozen } from '../../core/frozenJson.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { cleanText, syncMergeCells } from './cells.ts';
 import { syncTick } from './clock.ts';
-import { copyWithoutState, materializeOwned } from './materialize.ts';
+import { copyWithoutState, materializeOwned, otherFields } from './materialize.ts';
 import { cellFacts, noteCellFacts, type CellFacts } from './cellFacts.ts';
 import { mergeStates } from './merge.ts';
 import { migratedState } from './migrate.ts';
@@ -225,15 +225,6 @@ function sameOrder(a: DocumentLike, b: DocumentLike): boolean {
     const y: unknown[] = Array.isArray(b[key]) ? (b[key] as unknown[]) : [];
     return x.length === y.length && x.every((row, i) => sidOf(row as Row) === sidOf(y[i] as Row));
   });
-}
-
-/** The document without its collections and sync state. */
-function otherFields(doc: DocumentLike): Record<string, unknown> {
-  const rest: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(doc)) {
-    if (field !== '_sync22' && !(SYNC_TABLES as readonly string[]).includes(field)) rest[field] = value;
-  }
-  return rest;
 }
 
 /**

@@ -12,7 +12,7 @@ export {
   type CapturedSave,
 } from './capture.ts';
 export { syncHash } from './hash.ts';
-export { syncMaterialize } from './materialize.ts';
+export { otherFields, syncMaterialize } from './materialize.ts';
 export { syncMerge } from './merge.ts';
 export { migrateOwnedSteps, syncMigrate, syncMigrateOwned } from './migrate.ts';
 export { compareSids } from './order.ts';

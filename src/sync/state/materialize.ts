@@ -20,16 +20,21 @@ export function syncMaterialize(source: DocumentLike, state: SyncState): SharedD
   return materializeOwned(copyWithoutState(source), copyJson(state));
 }
 
+/** The document's fields besides its collections and sync state (the values themselves, not copies). */
+export function otherFields(doc: DocumentLike): Record<string, unknown> {
+  const rest: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(doc)) {
+    if (field !== '_sync22' && !(SYNC_TABLES as readonly string[]).includes(field)) rest[field] = value;
+  }
+  return rest;
+}
+
 /**
  * A deep copy of the document's other fields. The sync state is left out and the collections stay
  * the source's own arrays: materialising only reads their identities and then replaces both.
  */
 export function copyWithoutState(doc: DocumentLike): Record<string, unknown> {
-  const rest: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(doc)) {
-    if (field !== '_sync22' && !(SYNC_TABLES as readonly string[]).includes(field)) rest[field] = value;
-  }
-  const copy = copyJson(rest);
+  const copy = copyJson(otherFields(doc));
   for (const key of SYNC_TABLES) if (Object.hasOwn(doc, key)) copy[key] = doc[key];
   return copy;
 }
