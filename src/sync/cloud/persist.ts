@@ -51,8 +51,9 @@ export function writePersisted(doc: SharedDocument, prepared?: PreparedDocument)
 
 /**
  * What follows the write of a received document, in steps: the record migrations (saving when they
- * changed it), then the redraw, then the steps after (the budget module is told), each a step. Each runs once per write: a part already done
- * (by `showPersistedNow` for input that came first) is skipped. The steps report their own failures.
+ * changed it), then the redraw, then the steps after (the budget module is told), each a step.
+ * Each runs once per write: a part already done (by `showPersistedNow` for input that came first)
+ * is skipped. The steps report their own failures.
  */
 export function* showPersisted(): Work<void> {
   const hooks = persistHooks.get();
