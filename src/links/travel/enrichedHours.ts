@@ -1,49 +1,21 @@
 /**
  * The enriched hours worked out again only for the rows that changed. A save may change a row in
- * place and a received document brings copies of every row, so a row is compared with a copy of its
- * fields taken last time, not by identity; its enriched row is reused while its fields, its site
+ * place and a received document brings copies of every row, so a row is compared with a copy of it
+ * taken last time, not by identity; its enriched row is reused while its fields, its site
  * ids and its day entry (the ledger replaces an entry, never changes it in place) are the same.
  */
 import type { Row, SharedDocument } from '../../core/document.ts';
+import { copyJson, plainEqual } from '../../sync/state/plain.ts';
 import { enrichRow, rowDayKey, siteIds, type DayEntry, type TravelLedger } from './privateTravel.ts';
 
-/** A nested value as it was: its JSON text (it may be changed in place later). */
-class Nested {
-  constructor(readonly text: string) {}
-}
-
-/** A copy of a row's fields in their order, which later changes of the row leave as they were. */
-interface Fields {
-  keys: string[];
-  values: unknown[];
-}
-
-function fieldsOf(row: Row): Fields {
-  const keys = Object.keys(row);
-  const values = keys.map((key) => {
-    const value = row[key];
-    return typeof value === 'object' && value !== null ? new Nested(JSON.stringify(value)) : value;
-  });
-  return { keys, values };
-}
-
-/** Whether the row holds the copied fields, in the same order (another order counts as a change). */
-function holds(row: Row, { keys, values }: Fields): boolean {
-  let at = 0;
-  for (const key in row) {
-    if (keys[at] !== key) return false;
-    const now = row[key];
-    const then = values[at++];
-    if (now === then) continue;
-    if (!(then instanceof Nested) || typeof now !== 'object' || now === null) {
-      if (!Number.isNaN(now) || !Number.isNaN(then)) return false;
-    } else if (JSON.stringify(now) !== then.text) return false;
-  }
-  return at === keys.length;
-}
+/**
+ * A copy of a row as it was, which later changes of the row leave alone; a row that is no longer
+ * plainly equal to it (or cannot be told so) counts as changed.
+ */
+const copyOf = (row: Row): Row => copyJson(row);
 
 interface KeptRow {
-  fields: Fields;
+  copy: Row;
   key: string;
   entry: DayEntry | undefined;
   enriched: Row;
@@ -51,7 +23,7 @@ interface KeptRow {
 
 /** What the enrichment worked out: the site rows it read and each hours row's result by `_sid`. */
 export interface KeptHours {
-  sites: Fields[];
+  sites: Row[];
   rows: Map<string, KeptRow>;
 }
 
@@ -61,7 +33,7 @@ const sidOf = (row: Row): string | null => (typeof row._sid === 'string' ? row._
 export function keptFor(kept: KeptHours | null, doc: SharedDocument): KeptHours | null {
   const sites = doc.stavby ?? [];
   if (!kept || kept.sites.length !== sites.length) return null;
-  return sites.every((site, i) => holds(site, kept.sites[i])) ? kept : null;
+  return sites.every((site, i) => plainEqual(site, kept.sites[i])) ? kept : null;
 }
 
 /** The rows of the hours collection, each with what was kept for it when it is unchanged. */
@@ -69,7 +41,7 @@ export function keptRows(kept: KeptHours | null, doc: SharedDocument): (KeptRow 
   return (doc.hodiny ?? []).map((row) => {
     const sid = sidOf(row);
     const seen = sid === null || !kept ? undefined : kept.rows.get(sid);
-    return seen && holds(row, seen.fields) ? seen : undefined;
+    return seen && plainEqual(row, seen.copy) ? seen : undefined;
   });
 }
 
@@ -90,7 +62,7 @@ export function enrichKept(
   unchanged: readonly (KeptRow | undefined)[],
 ): { rows: Row[]; kept: KeptHours } {
   const hours = doc.hodiny ?? [];
-  const next = kept ?? { sites: (doc.stavby ?? []).map(fieldsOf), rows: new Map<string, KeptRow>() };
+  const next = kept ?? { sites: (doc.stavby ?? []).map(copyOf), rows: new Map<string, KeptRow>() };
   // rows gone from the document are dropped once they are as many as the rows kept
   if (next.rows.size > 2 * hours.length + 64) next.rows.clear();
   let ids: Map<string, string> | undefined;
@@ -102,7 +74,7 @@ export function enrichKept(
     const entry = ledger.days[key];
     const enriched = enrichRow(row, entry);
     const sid = sidOf(row);
-    if (sid !== null) next.rows.set(sid, { fields: seen?.fields ?? fieldsOf(row), key, entry, enriched });
+    if (sid !== null) next.rows.set(sid, { copy: seen?.copy ?? copyOf(row), key, entry, enriched });
     return enriched;
   });
   return { rows, kept: next };
