@@ -8,13 +8,8 @@ import type { Row, SharedDocument } from '../../core/document.ts';
 import { copyJson, plainEqual } from '../../sync/state/plain.ts';
 import { enrichRow, rowDayKey, siteIds, type DayEntry, type TravelLedger } from './privateTravel.ts';
 
-/**
- * A copy of a row as it was, which later changes of the row leave alone; a row that is no longer
- * plainly equal to it (or cannot be told so) counts as changed.
- */
-const copyOf = (row: Row): Row => copyJson(row);
-
 interface KeptRow {
+  /** A copy of the row as it was; a row no longer plainly equal to it (or not told so) changed. */
   copy: Row;
   key: string;
   entry: DayEntry | undefined;
@@ -62,7 +57,10 @@ export function enrichKept(
   unchanged: readonly (KeptRow | undefined)[],
 ): { rows: Row[]; kept: KeptHours } {
   const hours = doc.hodiny ?? [];
-  const next = kept ?? { sites: (doc.stavby ?? []).map(copyOf), rows: new Map<string, KeptRow>() };
+  const next = kept ?? {
+    sites: (doc.stavby ?? []).map((site) => copyJson(site)),
+    rows: new Map<string, KeptRow>(),
+  };
   // rows gone from the document are dropped once they are as many as the rows kept
   if (next.rows.size > 2 * hours.length + 64) next.rows.clear();
   let ids: Map<string, string> | undefined;
@@ -74,7 +72,7 @@ export function enrichKept(
     const entry = ledger.days[key];
     const enriched = enrichRow(row, entry);
     const sid = sidOf(row);
-    if (sid !== null) next.rows.set(sid, { copy: seen?.copy ?? copyOf(row), key, entry, enriched });
+    if (sid !== null) next.rows.set(sid, { copy: seen?.copy ?? copyJson(row), key, entry, enriched });
     return enriched;
   });
   return { rows, kept: next };
