@@ -13,6 +13,7 @@ import {
   type PackSteps,
 } from './packedText.ts';
 
+import { definePending, settlePending } from './pendingFields.ts';
 import { reuseIndexedPieces, writePieceIndex } from './pieceIndex.ts';
 import { takeReadAhead } from './readAhead.ts';
 import { Steps } from './steps.ts';
@@ -131,6 +132,10 @@ export function blockSaves(reason: string): void {
   blockReason = reason;
 }
 
+export function savesBlocked(): boolean {
+  return blockReason !== null;
+}
+
 /** Loads the stored document; an unreadable one enters the invalid-storage mode and the seed is used. */
 export function loadDB(): SharedDocument {
   invalidRaw = null;
@@ -173,26 +178,11 @@ function isDocument(value: unknown): value is SharedDocument {
   );
 }
 
-/** The loaded fields before the sync state; reading or setting `_sync22` finishes the load. */
+/** The loaded fields before the sync state; reading or setting a field still read finishes the load. */
 function loadedHead(raw: string, head: SharedDocument, text: () => Promise<string | null>): SharedDocument {
   rest = { raw, head, text };
-  Object.defineProperty(head, '_sync22', {
-    configurable: true,
-    enumerable: true,
-    get() {
-      finishStoredRest();
-      return head._sync22;
-    },
-    set(value: unknown) {
-      finishStoredRest();
-      stateValue(head, value);
-    },
-  });
+  definePending(head, finishStoredRest);
   return head;
-}
-
-function stateValue(doc: SharedDocument, value: unknown): void {
-  Object.defineProperty(doc, '_sync22', { value, writable: true, enumerable: true, configurable: true });
 }
 
 /** The load that still lacks its sync state, or null when the stored document is loaded whole. */
@@ -205,8 +195,8 @@ export function finishStoredRest(): void {
   const pending = rest;
   if (pending === null) return;
   saving.get().storedRest.call.finish();
-  // whatever the finisher did, the state no longer waits: the document carries what it settled
-  if (rest === pending) settleStoredRest(pending, undefined);
+  // whatever the finisher did, nothing waits any longer: the document carries what it settled
+  if (rest === pending) settleStoredRest(pending, undefined, null);
 }
 
 /** The whole JSON text of a load that lacks its sync state, unpacked now; fails on a damaged one. */
@@ -215,17 +205,20 @@ export function storedRestTextNow(pending: StoredRest): string {
 }
 
 /**
- * Ends a load that lacked its sync state: the loaded document carries `state` from now on and,
- * when `loaded` is given and the store still holds the text loaded, the next save captures
- * against `loaded.stored` (the stored document with that state) without reading the store back.
+ * Ends a load that lacked its sync state: the loaded document carries `state` from now on, and
+ * the collections stored after it from `read` (the whole document as read). Without `read` they
+ * stay empty and saving is blocked, so that rows never read are not saved away. When `loaded` is
+ * given and the store still holds the text loaded, the next save captures against
+ * `loaded.stored` (the stored document with that state) without reading the store back.
  */
 export function settleStoredRest(
   pending: StoredRest,
   state: unknown,
+  read: Record<string, unknown> | null,
   loaded?: { stored: SharedDocument; text: string },
 ): void {
   if (rest === pending) rest = null;
-  stateValue(pending.head, state);
+  if (!settlePending(pending.head, state, read)) blockSaves(SAVE_BLOCKED_INVALID);
   if (loaded && known === null && localStore().getItem(KEY) === pending.raw) {
     known = { raw: pending.raw, text: loaded.text };
     kept = loaded.stored;
@@ -237,8 +230,13 @@ export function settleStoredRest(
  * stored text, with the seed in memory; nothing is written.
  */
 export function storedRestDamaged(pending: StoredRest): void {
-  settleStoredRest(pending, undefined);
-  if (localStore().getItem(KEY) !== pending.raw) return;
+  if (rest === pending) rest = null;
+  const unread = !settlePending(pending.head, undefined, null);
+  if (localStore().getItem(KEY) !== pending.raw) {
+    // another writer stored a text since: the page lacks what it could not read
+    if (unread) blockSaves(SAVE_BLOCKED_INVALID);
+    return;
+  }
   invalidRaw = pending.raw;
   newerLayout = false;
   current = seedDocument();

@@ -19,6 +19,18 @@ export const COLLECTION_KEYS = [
 
 export type CollectionKey = (typeof COLLECTION_KEYS)[number];
 
+/**
+ * The collections a stored document holds after its sync state: no page's first drawing shows
+ * them, so a big document is drawn before they are read.
+ */
+export const AFTER_STATE_COLLECTIONS: readonly CollectionKey[] = [
+  'platbyKubro',
+  'platbyTavel',
+  'platbyLudvan',
+  'material',
+  'olbi',
+];
+
 /** The shared document. Unknown top-level keys are carried along unchanged. */
 export type SharedDocument = { [K in CollectionKey]: Row[] } & {
   removedProjects?: string[];
@@ -55,12 +67,20 @@ export function seedDocument(): SharedDocument {
   return clone(SEED) as SharedDocument;
 }
 
-/** Makes every collection of the list an array (in place); returns the document. */
+/** Whether the field is still being read: reading it would finish the load of a big document. */
+export function isPending(doc: Record<string, unknown>, field: string): boolean {
+  return typeof Object.getOwnPropertyDescriptor(doc, field)?.get === 'function';
+}
+
+/**
+ * Makes every collection of the list an array (in place); returns the document. A collection still
+ * being read (an accessor that finishes the load of a big document) is left as it is.
+ */
 export function ensureCollections(
   doc: Record<string, unknown>,
   keys: readonly string[] = COLLECTION_KEYS,
 ): SharedDocument {
-  for (const key of keys) if (!Array.isArray(doc[key])) doc[key] = [];
+  for (const key of keys) if (!isPending(doc, key) && !Array.isArray(doc[key])) doc[key] = [];
   return doc as SharedDocument;
 }
 

@@ -1,7 +1,8 @@
 /**
  * Reads the fields a stored document holds before its sync state while the text still arrives.
- * The save writes `_sync22` as the document's last field, so what comes before it (the records and
- * the other fields, about a third of a big document) can be drawn before the rest is unpacked.
+ * The save writes `_sync22` after the records a first drawing shows and the other fields, and
+ * the records no first drawing shows after it, so what comes before it (about a seventh of a big
+ * document) can be drawn before the rest is unpacked.
  */
 const MARK = ',"_sync22":';
 

@@ -7,6 +7,7 @@ import {
   isInvalidStorage,
   loadDB,
   saveDB,
+  savesBlocked,
   setDb,
   storedRest,
 } from '../core/db.ts';
@@ -95,14 +96,21 @@ export function startMain(root: HTMLElement): void {
   // a stored sync state that fails validation: the page shows the stored document as it was read,
   // the message is shown and saving stays blocked
   if (migrationError !== null) throw migrationError;
-  if (!isInvalidStorage() && runRecordMigrations(startup.recordMigrations)) saveMigrated();
+  const migrateRecords = () => {
+    if (!isInvalidStorage() && !savesBlocked() && runRecordMigrations(startup.recordMigrations))
+      saveMigrated();
+  };
 
-  // a big document's sync state is loaded a moment after the first drawing, when the page is idle;
-  // the cloud connects when it is there
-  if (storedRest() === null) startup.connect.run();
-  else
+  // a big document's sync state and the collections stored after it are loaded a moment after the
+  // first drawing, when the page is idle; its record migrations run then and the cloud connects
+  // after them
+  if (storedRest() === null) {
+    migrateRecords();
+    startup.connect.run();
+  } else
     void whenIdle()
       .then(() => registry.storedRest.call.later())
+      .then(migrateRecords)
       .finally(() => startup.connect.run());
   restorePageFromHistory();
   startup.ready.run();

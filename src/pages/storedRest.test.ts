@@ -3,13 +3,20 @@ import {
   db,
   isInvalidStorage,
   loadDB,
+  SAVE_BLOCKED_INVALID,
   SAVE_FAILED,
   saveDB,
   setDb,
   storedDocument,
   storedRest,
 } from '../core/db.ts';
-import { seedDocument, type Row, type SharedDocument } from '../core/document.ts';
+import {
+  ensureCollections,
+  isPending,
+  seedDocument,
+  type Row,
+  type SharedDocument,
+} from '../core/document.ts';
 import { KEY } from '../core/keys.ts';
 import { readStoredDocumentAhead } from '../core/readAhead.ts';
 import { packText } from '../core/packedText.ts';
@@ -31,13 +38,24 @@ const hour = (i: number): Row => ({
   Poznámka: `č${i}`,
 });
 
+const payment = (i: number): Row => ({
+  Dátum: '2024-03-04',
+  Stavba: 'Brezno',
+  Suma: 100 + i,
+  Poznámka: `p${i}`,
+});
+
+/** A synced document whose text holds the ledger after the state, as a save writes it. */
 function syncedDoc(): SharedDocument {
   return syncMigrate({
     ...seedDocument(),
     stavby: [{ id: 'stavba_1', nazov: 'Brezno', poznamka: '' }],
     hodiny: Array.from({ length: 40 }, (_, i) => hour(i)),
+    platbyKubro: Array.from({ length: 5 }, (_, i) => payment(i)),
   });
 }
+
+const notes = (rows: readonly Row[]) => rows.map((row) => row.Poznámka);
 
 /** The text in small pieces, as the browser's stream hands them over; fails at `failAfter`. */
 function inflaterOf(text: string, failAfter = Infinity) {
@@ -64,6 +82,7 @@ function heldPacer() {
 let store: MemoryStore;
 let deps: StoredRestDeps & {
   rebuilt: ReturnType<typeof vi.fn<() => void>>;
+  read: ReturnType<typeof vi.fn<() => void>>;
   report: ReturnType<typeof vi.fn<(error: unknown) => void>>;
   invalid: ReturnType<typeof vi.fn<() => void>>;
 };
@@ -81,6 +100,7 @@ beforeEach(() => {
   deps = {
     pacer: { due: () => true, pause: () => Promise.resolve() },
     rebuilt: vi.fn<() => void>(),
+    read: vi.fn<() => void>(),
     report: vi.fn<(error: unknown) => void>(),
     invalid: vi.fn<() => void>(),
   };
@@ -103,11 +123,20 @@ describe('a big stored document drawn before its sync state', () => {
     await start(JSON.stringify(doc));
     expect(storedRest()).not.toBeNull();
     expect(db().hodiny).toEqual(doc.hodiny);
+    expect(JSON.stringify(doc).indexOf('"platbyKubro"')).toBeGreaterThan(
+      JSON.stringify(doc).indexOf('"_sync22"'),
+    );
+    expect(isPending(db(), 'platbyKubro')).toBe(true);
+    ensureCollections(db());
+    expect(storedRest()).not.toBeNull();
 
     await loader.loadLater();
     expect(storedRest()).toBeNull();
     expect(Object.isFrozen(db()._sync22)).toBe(true);
     expect(deps.rebuilt).not.toHaveBeenCalled();
+    expect(deps.read).toHaveBeenCalledOnce();
+    expect(Object.keys(db())).toEqual(Object.keys(doc));
+    expect(notes(db().platbyKubro)).toEqual(notes(doc.platbyKubro));
 
     const parse = vi.spyOn(JSON, 'parse');
     db().hodiny.push(hour(99));
@@ -142,14 +171,28 @@ describe('a big stored document drawn before its sync state', () => {
     expect(deps.report).not.toHaveBeenCalled();
     const saved = storedDocument()!;
     expect(saved.hodiny).toHaveLength(41);
+    expect(notes(saved.platbyKubro)).toEqual(notes(doc.platbyKubro));
     expect(Object.keys((syncValidateState(saved._sync22) as SyncState).records.hodiny)).toHaveLength(41);
   });
 
-  it('gives a reader of the state the checked state at once', async () => {
-    await start(JSON.stringify(syncedDoc()));
-    const state = db()._sync22 as SyncState;
+  it.each([
+    ['the state', (doc: SharedDocument) => Object.keys((doc._sync22 as SyncState).records.hodiny)],
+    ['a collection stored after the state', (doc: SharedDocument) => notes(doc.platbyKubro)],
+  ])('gives a reader of %s what was stored at once', async (_, read) => {
+    const doc = syncedDoc();
+    await start(JSON.stringify(doc));
+    const value = read(db());
     expect(storedRest()).toBeNull();
-    expect(Object.keys(state.records.hodiny)).toHaveLength(40);
+    expect(value).toEqual(read(doc));
+    expect(isPending(db(), 'platbyKubro')).toBe(false);
+  });
+
+  it('finishes the load when a collection stored after the state is set', async () => {
+    await start(JSON.stringify(syncedDoc()));
+    db().platbyKubro = [payment(7)];
+    expect(storedRest()).toBeNull();
+    saveDB();
+    expect(notes(storedDocument()!.platbyKubro)).toEqual(['p7']);
   });
 
   it('enters the invalid-storage mode when the rest cannot be unpacked, leaving the stored text', async () => {
@@ -165,6 +208,7 @@ describe('a big stored document drawn before its sync state', () => {
     expect(deps.invalid).toHaveBeenCalledOnce();
     expect(isInvalidStorage()).toBe(true);
     expect(db().hodiny).toEqual([]);
+    expect(db().platbyKubro).toEqual([]);
     expect(store.getItem(KEY)).toBe(damaged);
   });
 
@@ -192,15 +236,26 @@ describe('a big stored document drawn before its sync state', () => {
     expect(deps.rebuilt).toHaveBeenCalledOnce();
   });
 
-  // last: a failed check blocks saving for the rest of the page's life
+  // last: a failed check and an unread collection block saving for the rest of the page's life
   it('shows a state that fails its check, blocks saving and keeps the rows drawn', async () => {
     const doc = { ...syncedDoc(), _sync22: { version: 9, records: {}, conflicts: {} } };
     await start(JSON.stringify(doc));
     await loader.loadLater();
     expect(deps.report).toHaveBeenCalledWith(new Error(SYNC_FORMAT_UNSUPPORTED));
     expect(db().hodiny).toHaveLength(40);
+    expect(notes(db().platbyKubro)).toEqual(notes(doc.platbyKubro));
     const before = store.getItem(KEY);
     expect(() => saveDB()).toThrow(SAVE_FAILED);
+    expect(store.getItem(KEY)).toBe(before);
+  });
+
+  it('blocks saving when a load that failed without a word left collections unread', async () => {
+    const doc = syncedDoc();
+    await start(JSON.stringify(doc));
+    vi.spyOn(loader, 'finishNow').mockImplementation(() => undefined);
+    expect(db().platbyKubro).toEqual([]);
+    const before = store.getItem(KEY);
+    expect(() => saveDB()).toThrow(SAVE_BLOCKED_INVALID);
     expect(store.getItem(KEY)).toBe(before);
   });
 });

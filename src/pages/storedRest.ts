@@ -23,6 +23,8 @@ export interface StoredRestDeps {
    * ones: the record migrations run on them and the page is drawn again.
    */
   rebuilt(): void;
+  /** The collections stored after the state have their rows (called inside the load: defer drawing). */
+  read(): void;
   /** Shows a failure: the sync state did not pass its check (saving is then blocked). */
   report(error: unknown): void;
   /** The stored text turned out unreadable: the invalid-storage mode has begun. */
@@ -98,13 +100,15 @@ export class StoredRestLoader {
       stored = yield* migrateOwnedSteps(parsed, false);
     } catch (error) {
       // the page keeps the document as it was read; saving stays blocked
-      settleStoredRest(rest, state);
+      settleStoredRest(rest, state, parsed);
+      this.deps.read();
       blockSaves(SAVE_FAILED);
       throw error;
     }
     const same = yield* sameRecords(parsed, stored);
     const adopted = syncAdoptStored(stored);
-    settleStoredRest(rest, adopted, { stored, text });
+    settleStoredRest(rest, adopted, parsed, { stored, text });
+    this.deps.read();
     // fields an older version wrote after the state join the page's document now
     const later = Object.keys(parsed).filter(
       (field) => field !== '_sync22' && !Object.hasOwn(rest.head, field),

@@ -10,7 +10,7 @@ import { installation } from '../host/ports/installation.ts';
 import { isAnyFormEditing, draftPages, endDraft } from '../shell/forms.ts';
 import { isDialogOpen } from '../common/pageKit/dialogStack.ts';
 import { stockOverlay, visiblePage } from '../shell/navigation.ts';
-import { renderAll } from '../shell/render.ts';
+import { afterStateRead, renderAll } from '../shell/render.ts';
 import { setSyncStatus } from '../shell/status.tsx';
 import { isDraftField } from '../sync/cloud/drafts.ts';
 import { CloudSync } from '../sync/cloud/engine.ts';
@@ -48,6 +48,7 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
       }
       renderAll();
     },
+    read: () => setTimeout(() => afterStateRead.value++, 0),
     report: reportToPage,
     invalid: () => {
       renderAll();

@@ -11,6 +11,12 @@ options.debounceRendering = (callback) => callback();
 /** Bumped by every redraw; the screens read it, so reading it subscribes them. */
 export const renderTick = signal(0);
 
+/**
+ * Bumped when the collections a big stored document holds after its sync state have been read:
+ * the parts that showed them as not read yet follow it.
+ */
+export const afterStateRead = signal(0);
+
 /** Side steps of a redraw that are not markup (keyboard navigation, the travel ledger's view). */
 const redrawSteps = new HandedPart<Steps>('redraw');
 

@@ -20,7 +20,18 @@ function yearsOfHours(count: number): string {
     { id: 1, meno: 'Kubro', aktivny: 'Áno' },
     { id: 2, meno: 'Tavel', aktivny: 'Áno' },
   ];
-  return JSON.stringify({ stavby: [{ id: 'stavba_1', nazov: 'Brezno – Kováč' }], pracovnici, hodiny });
+  const platbyKubro = Array.from({ length: 150 }, (_, i) => ({
+    Dátum: `${2010 + (i % 15)}-03-04`,
+    Stavba: 'Brezno – Kováč',
+    Suma: 100 + i,
+    Poznámka: `záloha ${i}`,
+  }));
+  return JSON.stringify({
+    stavby: [{ id: 'stavba_1', nazov: 'Brezno – Kováč' }],
+    pracovnici,
+    hodiny,
+    platbyKubro,
+  });
 }
 
 test('a large document is saved packed, reloads with the new row and keeps every old one', async ({
@@ -38,15 +49,20 @@ test('a large document is saved packed, reloads with the new row and keeps every
   await expect(page.locator('#syncNow')).toBeVisible();
   await app.showTab('Hodiny');
   await expect(page.locator('#recentHours .entry').first()).toContainText('nový záznam');
+  // the ledger, stored after the sync state, is counted once it has been read after the first draw
+  await app.showTab('Dáta');
+  await expect(page.locator('#stats')).toContainText('Platby Kubro: 150 •');
   await app.addHours('Brezno – Kováč', '2030-05-07', { Kubro: '5' }, 'ďalší');
   const again = (await app.storedText())!;
   expect(again).not.toBe(raw);
   // the sync state read after the first draw kept every record: one cell per row, none twice
   const stored = JSON.parse(unpackText(again)) as {
     hodiny: unknown[];
+    platbyKubro: unknown[];
     _sync22: { records: { hodiny: object } };
   };
   expect(stored.hodiny).toHaveLength(9_002);
+  expect(stored.platbyKubro).toHaveLength(150);
   expect(Object.keys(stored._sync22.records.hodiny)).toHaveLength(9_002);
   await page.reload();
   await app.showTab('Hodiny');

@@ -1,6 +1,8 @@
-import type { SharedDocument } from '../../core/document.ts';
+import { isPending, type SharedDocument } from '../../core/document.ts';
 
-const count = (doc: SharedDocument, key: string): number => {
+/** A collection's row count; "…" while a big document's collection is still being read. */
+const count = (doc: SharedDocument, key: string): number | string => {
+  if (isPending(doc, key)) return '…';
   const list = doc[key];
   return Array.isArray(list) ? list.length : 0;
 };

@@ -1,4 +1,4 @@
-import type { Row, SharedDocument } from '../../core/document.ts';
+import { AFTER_STATE_COLLECTIONS, type Row, type SharedDocument } from '../../core/document.ts';
 import { compareCodeUnits, compareSids } from './order.ts';
 import { copyJson } from './plain.ts';
 import { knownCellFacts } from './cellFacts.ts';
@@ -76,9 +76,21 @@ export function* materializeSteps(
     yield;
   }
   doc.removedProjects = removedProjects(doc, state);
-  // the state is the document's last field: a reader can take the records before it on their own
-  doc._sync22 = state;
-  return doc as SharedDocument;
+  return inStoredOrder(doc, state);
+}
+
+/**
+ * The document with its state after the other fields and before the collections that no first
+ * drawing shows: a reader can take what it draws first without reading the rest.
+ */
+function inStoredOrder(doc: Record<string, unknown>, state: SyncState): SharedDocument {
+  const ordered: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(doc)) {
+    if (!(AFTER_STATE_COLLECTIONS as readonly string[]).includes(field)) ordered[field] = value;
+  }
+  ordered._sync22 = state;
+  for (const key of AFTER_STATE_COLLECTIONS) ordered[key] = doc[key];
+  return ordered as SharedDocument;
 }
 
 /**
