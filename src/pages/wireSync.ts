@@ -6,6 +6,7 @@ import { StoredRestLoader } from './storedRest.ts';
 import { framePacer } from './framePacer.ts';
 import { newId } from '../core/ids.ts';
 import { localStore } from '../host/ports/localStore.ts';
+import { offThreadFetch, startFetchWorker } from '../host/browser/offThreadFetch.ts';
 import { installation } from '../host/ports/installation.ts';
 import { isAnyFormEditing, draftPages, endDraft } from '../shell/forms.ts';
 import { isDialogOpen } from '../common/pageKit/dialogStack.ts';
@@ -69,7 +70,7 @@ export function wireSync(registry: MainRegistry, backup: { beforeFirstSync(): Pr
   });
 
   const cloud = new CloudSync({
-    fetch: (...args) => fetch(...args),
+    fetch: offThreadFetch(startFetchWorker, (address, init) => fetch(address, init)),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (id) => clearTimeout(id as number),
     setInterval: (run, ms) => setInterval(run, ms),

@@ -79,6 +79,16 @@ syncTest(
     const phones = await Promise.all(
       [0, 1].map(() => browser.newContext({ viewport: { width: 390, height: 844 } })),
     );
+    // the rows are sent and received in a worker: the page's own fetch is never asked for them
+    for (const context of phones) {
+      await context.addInitScript(() => {
+        const own = window.fetch.bind(window);
+        window.fetch = (input, init) =>
+          String(input instanceof Request ? input.url : input).includes('/rest/v1/app_state')
+            ? Promise.reject(new TypeError('the page fetched the row itself'))
+            : own(input, init);
+      });
+    }
     const [first, second] = await Promise.all(
       phones.map(async (context) => new MainApp(await context.newPage())),
     );

@@ -1,3 +1,4 @@
+import type { TextFetch } from '../../host/ports/textFetch.ts';
 import { prepareStoredDocument, type PreparedDocument } from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { CLOUD_CFG_KEY, CLOUD_META_KEY } from '../../core/keys.ts';
@@ -49,7 +50,7 @@ export function retryPause(count: number): number {
 
 /** What the cloud sync needs of the page; tests pass fakes. */
 export interface CloudSyncDeps {
-  fetch: typeof fetch;
+  fetch: TextFetch;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(timer: unknown): void;
   setInterval(run: () => void, ms: number): unknown;

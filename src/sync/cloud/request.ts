@@ -1,3 +1,4 @@
+import type { TextAnswer, TextFetch } from '../../host/ports/textFetch.ts';
 import type { SyncConfig } from './config.ts';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -38,7 +39,7 @@ export async function syncRequest(
   /** The JSON text of the body, if any. */
   bodyText: string | undefined,
   deps: {
-    fetch: typeof fetch;
+    fetch: TextFetch;
     inFlight: InFlight;
     setTimeout(run: () => void, ms: number): unknown;
     clearTimeout(timer: unknown): void;
@@ -58,7 +59,7 @@ export async function syncRequest(
   const controller = new AbortController();
   deps.inFlight.controller = controller;
   const timer = deps.setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  let response: Response;
+  let response: TextAnswer;
   let text: string;
   try {
     response = await deps.fetch(address, {
