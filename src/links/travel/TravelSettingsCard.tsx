@@ -6,6 +6,7 @@ import { euro, fmtDateSk, num } from '../../common/format.ts';
 import { backupServices } from '../../backup/services.ts';
 import { ask } from '../../common/pageKit/ask.tsx';
 import { fieldValue, setFieldValue } from '../../shell/fields.ts';
+import { visiblePage } from '../../shell/navigation.ts';
 import { renderAll, useRedraw } from '../../shell/render.ts';
 import { pickTravelSite, siteByName, TRAVEL_TEXTS } from './privateTravel.ts';
 import {
@@ -144,8 +145,19 @@ function siteNames(): string[] {
   return names.filter((n, i) => n !== '' && names.indexOf(n) === i);
 }
 
+/**
+ * Whether the Data page has been shown: the card (a choice of every site, hundreds after some
+ * years, and the chosen site's trips) is drawn from then on, not while the page was never seen.
+ */
+let seen = false;
+
 /** The Data page's first card: per-site distance and price, with the site's counted days. */
 export function TravelSettingsCard() {
+  if (visiblePage.value === 'data') seen = true;
+  return seen ? <TravelSettings /> : <section class="card" id="travelSettingsCard" />;
+}
+
+function TravelSettings() {
   useRedraw();
   void choiceTick.value;
   const names = siteNames();

@@ -1,7 +1,7 @@
 import type { Row } from '../../core/document.ts';
 import { euro, num } from '../../common/format.ts';
 import { trip } from '../../budget/link/travelLink.ts';
-import { selectedTravelTotal, travelView } from './travelLedger.ts';
+import { selectedTravelTotal, travelOfRow } from './travelLedger.ts';
 import { TRAVEL_FORM_IDS, TRAVEL_FORM_TEXTS, travelPreview, updateTravelDraft } from './travelDraft.ts';
 
 /** The hours form's travel checkbox (ticked by default) and its preview line. */
@@ -21,9 +21,7 @@ export function TravelDraftFields() {
 
 /** The trip chip of an hours entry whose day counts: "Doprava" over "{km} km · {cost}". */
 export function TravelChip({ row }: { row: Row }) {
-  const view = travelView();
-  if ('error' in view) return null;
-  const enriched = view.bySource.get(row);
+  const enriched = travelOfRow(row);
   if (!enriched || !(enriched.doprava as { enabled?: boolean }).enabled) return null;
   let text: string;
   try {

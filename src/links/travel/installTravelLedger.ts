@@ -26,10 +26,10 @@ import {
   notifyBudgetModule,
   reconcilePrivateTravel,
   observeTravelView,
+  observedNow,
   restorePrivateTravel,
   selectedTravelTotal,
   travelLedger,
-  travelView,
 } from './travelLedger.ts';
 import { TravelSettingsCard } from './TravelSettingsCard.tsx';
 import { TravelChip, TravelDraftFields, TravelSummaryCard } from './TravelViews.tsx';
@@ -77,10 +77,10 @@ export function installTravelLedger(registry: {
   });
 
   // every redraw observes the ledger first (when the hours or sites changed), so new working days
-  // have their trip when drawn
+  // have their trip when drawn; the hours are enriched only where a trip or a total is drawn
   registry.redraw.add('privateTravel', () => {
     observeTravelView();
-    travelView();
+    observedNow();
     updateTravelDraft();
   });
   registry.afterSave.add('privateTravelBudget', notifyBudgetModule);

@@ -15,7 +15,7 @@ import { localStore } from '../../host/ports/localStore.ts';
 import { renderAll } from '../../shell/render.ts';
 import { summaryFilter } from '../../records/hours/HoursOverview.tsx';
 import { siteOptions } from '../../records/sites/SiteSelect.tsx';
-import type { SiteSettings, TravelLedger } from './privateTravel.ts';
+import { enrichRow, rowDayKey, siteIds, type SiteSettings, type TravelLedger } from './privateTravel.ts';
 import { transportRows, transportTotal, type TransportTotal } from '../../budget/link/travelLink.ts';
 import { TravelLedgerStore } from './travelStore.ts';
 
@@ -70,6 +70,7 @@ export function travelLedger(): TravelLedgerStore {
       now: () => new Date().toISOString(),
       written: () => {
         view = null;
+        observed = null;
         window.privateDataChanged?.();
       },
     });
@@ -125,6 +126,44 @@ export function travelView(): TravelView {
   // an observation that wrote the ledger dropped the view already; this one reflects that write
   view = { source, value };
   return value;
+}
+
+/**
+ * The ledger observed for the document of the last single-row reading, with the site ids that
+ * key its days; null until needed and after the ledger was written.
+ */
+let observed: { source: ViewSource; ids: Map<string, string>; ledger: TravelLedger } | null = null;
+
+/**
+ * The enriched hours row of one row of the current document (its trip), without enriching the
+ * others: taken from the enriched hours when they fit the document, else worked out from the ledger
+ * observed for it. Undefined while nothing is observed or when the observation failed.
+ */
+export function travelOfRow(row: Row): Row | undefined {
+  if (!observing) return undefined;
+  if (view && sameSource(view.source, currentSource())) {
+    return 'error' in view.value ? undefined : view.value.bySource.get(row);
+  }
+  const now = observedNow();
+  return now ? enrichRow(row, now.ledger.days[rowDayKey(now.ids, row)]) : undefined;
+}
+
+/**
+ * Brings the ledger up to date with the current document when the hours or the sites changed since
+ * (every redraw does, so the hours form's preview and new working days have their trip). Null while
+ * nothing is observed or when the observation failed (the enriched hours carry its message).
+ */
+export function observedNow(): { ids: Map<string, string>; ledger: TravelLedger } | null {
+  if (!observing) return null;
+  const source = currentSource();
+  if (observed && sameSource(observed.source, source)) return observed;
+  try {
+    const ledger = travelLedger().observeChanged();
+    observed = { source, ledger, ids: siteIds(db()) };
+  } catch {
+    observed = null;
+  }
+  return observed;
 }
 
 /** The enriched hours; `fresh` observes again instead of using the last redraw's. */

@@ -78,6 +78,16 @@ export class TravelLedgerStore {
     return this.observeRows(null);
   }
 
+  /**
+   * `observe`, reading only the hours rows that changed since the last enrichment (all of them
+   * when there was none). Returns the live ledger.
+   */
+  observeChanged(): TravelLedger {
+    const doc = this.ports.doc();
+    const kept = keptFor(this.kept, doc);
+    return this.observeRows(kept ? changedHours(doc, keptRows(kept, doc)) : null);
+  }
+
   /** `observe`, where `rows` (when given) are the only hours rows that changed since the last one. */
   private observeRows(rows: Row[] | null): TravelLedger {
     const ledger = this.live();

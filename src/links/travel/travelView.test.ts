@@ -5,17 +5,23 @@ import type { Row } from '../../core/document.ts';
 import { MemoryStore, useLocalStore } from '../../host/ports/localStore.ts';
 import { syncCaptureSave, syncMigrate } from '../../sync/state/index.ts';
 import { counterIds, makeDoc } from '../../sync/state/testkit.ts';
-import { observeTravelView, travelView } from './travelLedger.ts';
+import { observeTravelView, travelOfRow, travelView } from './travelLedger.ts';
 
 // the seeded site: 20 km one way at 0.32 €/km, so every working day of it has a trip
 const SITE = 'U Tervanských Molvík';
+
+const enabled = (enriched: Row | undefined) =>
+  (enriched?.doprava as { enabled?: boolean } | undefined)?.enabled;
 
 /** Whether the row's day counts as a trip in the current view. */
 function tripOf(row: Row): boolean | undefined {
   const view = travelView();
   if ('error' in view) throw new Error(view.error);
-  return (view.bySource.get(row)?.doprava as { enabled?: boolean } | undefined)?.enabled;
+  return enabled(view.bySource.get(row));
 }
+
+/** The same, read for the one row without enriching the others (as an entry's chip reads it). */
+const tripOfRow = (row: Row) => enabled(travelOfRow(row));
 
 beforeEach(() => {
   vi.stubGlobal('window', {});
@@ -36,7 +42,10 @@ beforeEach(() => {
   observeTravelView();
 });
 
-describe('the travel view follows the hours', () => {
+describe.each([
+  ['the enriched hours', tripOf],
+  ['one row alone', tripOfRow],
+])('the travel view read from %s follows the hours', (_reader, tripOf) => {
   it.each<[string, () => Row]>([
     [
       'a row changed in place and saved',
@@ -80,7 +89,9 @@ describe('the travel view follows the hours', () => {
     expect(tripOf(changed)).toBe(true);
     expect(tripOf(db().hodiny[0])).toBe(true);
   });
+});
 
+describe('the enriched hours', () => {
   it('a row removed in place and saved leaves the view', () => {
     const gone = db().hodiny[0];
     expect(tripOf(gone)).toBe(true);
