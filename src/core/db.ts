@@ -1,7 +1,8 @@
 import { clone } from './canonical.ts';
 import { ensureCollections, seedDocument, type SharedDocument } from './document.ts';
 import { frozenJsonParts } from './frozenJson.ts';
-import { CLOUD_META_KEY, KEY } from './keys.ts';
+import { markDirty } from './cloudMeta.ts';
+import { KEY } from './keys.ts';
 import {
   packParts,
   packsAfresh,
@@ -16,31 +17,13 @@ import {
 import { definePending, settlePending } from './pendingFields.ts';
 import { reuseIndexedPieces, writePieceIndex } from './pieceIndex.ts';
 import { takeReadAhead } from './readAhead.ts';
-import { Steps } from './steps.ts';
-import { HandedPart, Wiring } from './wiring.ts';
+import type { KeptSave, SaveParts } from './saveParts.ts';
+import { HandedPart } from './wiring.ts';
 import { localStore, readKey } from '../host/ports/localStore.ts';
 
 export const SAVE_BLOCKED_INVALID = 'Pôvodné údaje sa nedajú načítať. Najprv stiahni ich kópiu v časti Dáta.';
 export const SAVE_FAILED =
   'Údaje sa neuložili: pamäť zariadenia je plná alebo nedostupná. Uvoľni miesto a skús znova.';
-
-/**
- * Turns the edited document into the one to store, given the previously stored one. The sync state
- * installs it at start-up; a save before that fails and writes nothing.
- */
-export type SaveCapture = (next: SharedDocument, previous: SharedDocument) => KeptSave;
-
-/**
- * A capture's result that the save keeps as the previous document of the next save, so the next
- * save reads nothing back while no other writer stored a text since: `stored` is written and kept
- * (never handed out, never changed), `current` is what the page edits from then on. The two share
- * no object that can be changed. `previous` given to such a capture is the save's own: it may
- * take objects of it over into `stored`.
- */
-export interface KeptSave {
-  stored: SharedDocument;
-  current: SharedDocument;
-}
 
 export const INVALID_STORAGE_ALERT =
   'Pôvodné údaje sa nedajú načítať. Zostali nedotknuté. V časti Dáta stiahni ich kópiu; ukladanie je zablokované.';
@@ -69,31 +52,6 @@ export interface StoredRest {
   readonly head: SharedDocument;
   /** The whole JSON text, unpacked in the background from the first call on; null when that failed. */
   text(): Promise<string | null>;
-}
-
-/**
- * What a save runs besides its write: the capture, which the sync state provides once, and the
- * steps run after every written save (redraw, sync, automatic backup, then extensions), each
- * reported on its own so that none fails the save. The page's registry owns them.
- */
-export interface SaveParts {
-  capture: Wiring<{ capture: SaveCapture }>;
-  afterSave: Steps;
-  /**
-   * Finishes the load of a big stored document whose sync state is still being read (see
-   * `storedRest`) at once: a save runs it before it captures, and so does anything that reads
-   * the state earlier; `later` loads it in paced slices after the first draw. Both end with
-   * `settleStoredRest` or `storedRestDamaged`.
-   */
-  storedRest: Wiring<{ finish(): void; later(): Promise<void> }>;
-}
-
-export function createSaveParts(): SaveParts {
-  return {
-    capture: new Wiring('save capture', ['capture']),
-    afterSave: new Steps(),
-    storedRest: new Wiring('stored rest', ['finish', 'later']),
-  };
 }
 
 const saving = new HandedPart<SaveParts>('save');
@@ -403,38 +361,5 @@ function readPreviousOrSeed(): SharedDocument {
     return storedDocument() ?? seedDocument();
   } catch {
     return seedDocument();
-  }
-}
-
-function markDirty(): void {
-  try {
-    const meta = readMeta();
-    localStore().setItem(
-      CLOUD_META_KEY,
-      JSON.stringify({ ...meta, dirty: true, localUpdated: new Date().toISOString() }),
-    );
-  } catch {
-    // the meta record only says an upload is due; the next sync finds out anyway
-  }
-}
-
-function readMeta(): Record<string, unknown> {
-  try {
-    const parsed = JSON.parse(readKey(CLOUD_META_KEY) ?? '{}') as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-/** Writes the cloud meta record {dirty: false, firstLoad: true} when it is absent. */
-export function ensureCloudMeta(): void {
-  if (readKey(CLOUD_META_KEY) !== null) return;
-  try {
-    localStore().setItem(CLOUD_META_KEY, JSON.stringify({ dirty: false, firstLoad: true }));
-  } catch {
-    // a full store is reported by the first save
   }
 }

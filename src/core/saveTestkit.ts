@@ -1,5 +1,6 @@
 import { clone } from './canonical.ts';
-import { createSaveParts, installSaving, type KeptSave, type SaveCapture, type SaveParts } from './db.ts';
+import { installSaving } from './db.ts';
+import { createSaveParts, type KeptSave, type SaveCapture, type SaveParts } from './saveParts.ts';
 import type { SharedDocument } from './document.ts';
 
 /**

@@ -1,4 +1,5 @@
-import { createSaveParts, installSaving } from '../core/db.ts';
+import { installSaving } from '../core/db.ts';
+import { createSaveParts } from '../core/saveParts.ts';
 import { RowShapes } from '../core/rowShapes.ts';
 import { Steps } from '../core/steps.ts';
 import { createRecordMigrations, createStartupHooks } from '../core/startupHooks.ts';

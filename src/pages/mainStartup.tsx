@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import {
   db,
-  ensureCloudMeta,
   invalidStorageAlert,
   INVALID_STORAGE_ALERT,
   isInvalidStorage,
@@ -11,6 +10,7 @@ import {
   setDb,
   storedRest,
 } from '../core/db.ts';
+import { ensureCloudMeta } from '../core/cloudMeta.ts';
 import { reportToPage } from '../core/steps.ts';
 import { ensureCollections } from '../core/document.ts';
 import { App } from '../shell/App.tsx';
