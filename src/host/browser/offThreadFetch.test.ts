@@ -56,12 +56,15 @@ describe('a request received off the page thread', () => {
     await expect(pending).rejects.toMatchObject({ name });
   });
 
-  it('tells the worker to abort when the signal fires, and refuses a signal already aborted', async () => {
+  it('fails at once and tells the worker when the signal fires, and refuses a signal already aborted', async () => {
     const { worker, fetch } = setUp();
     const controller = new AbortController();
-    void fetch('/a', { ...GET, signal: controller.signal }).catch(() => undefined);
+    const pending = fetch('/a', { ...GET, signal: controller.signal });
     controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
     expect(worker!.handed[1]).toEqual({ abort: 1 });
+    // the worker's late answer changes nothing
+    worker!.answer({ id: 1, status: 200, text: 'late' });
     await expect(fetch('/b', { ...GET, signal: controller.signal })).rejects.toMatchObject({
       name: 'AbortError',
     });

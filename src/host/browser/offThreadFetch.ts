@@ -112,7 +112,13 @@ export function offThreadFetch(start: () => FetchWorker | null, fallback: TextFe
     }
     return new Promise<TextAnswer>((done, fail) => {
       waiting.set(id, { address, init, done, fail });
-      signal?.addEventListener('abort', () => worker?.postMessage({ abort: id }), { once: true });
+      // as with the page's fetch, an abort fails the request at once; the worker drops it too
+      const abort = () => {
+        if (!waiting.delete(id)) return;
+        fail(aborted());
+        worker?.postMessage({ abort: id });
+      };
+      signal?.addEventListener('abort', abort, { once: true });
     });
   };
 }
