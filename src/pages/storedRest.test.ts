@@ -227,6 +227,17 @@ describe('a big stored document drawn before its sync state', () => {
     if (bySave) expect(storedDocument()!.hodiny[0].Poznámka).toBe(expected);
   });
 
+  it('draws the ledger at once from a text that an older version wrote with it before the state', async () => {
+    const { _sync22, ...records } = syncedDoc();
+    await start(JSON.stringify({ ...records, _sync22 }));
+    expect(isPending(db(), 'platbyKubro')).toBe(false);
+    expect(notes(db().platbyKubro)).toEqual(notes(records.platbyKubro));
+    expect(storedRest()).not.toBeNull();
+    await loader.loadLater();
+    expect(deps.rebuilt).not.toHaveBeenCalled();
+    expect(notes(db().platbyKubro)).toEqual(notes(records.platbyKubro));
+  });
+
   it('keeps fields that an older version wrote after the state', async () => {
     const { _sync22, ...records } = syncedDoc();
     await start(JSON.stringify({ ...records, removedProjects: undefined, _sync22, odlozene: ['Lom'] }));
