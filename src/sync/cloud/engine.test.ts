@@ -5,7 +5,7 @@ import { CLOUD_CFG_KEY, CLOUD_META_KEY, SKLAD_PROTOCOL_SEEN_KEY } from '../../co
 import { syncUnresolved } from '../state/index.ts';
 import { MESSAGES, STATUS, clockText, retryPause } from './engine.ts';
 import { fakeBackend, type FakeBackend } from './fakeBackend.ts';
-import { hours, KEY, phone, URL_BASE } from './phoneKit.ts';
+import { afterFirstSend, hours, KEY, phone, URL_BASE } from './phoneKit.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-07T08:05:00Z') });
@@ -14,11 +14,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('cloud sync runs', () => {
   it('creates the row on the first run; a second phone merges with it and updates it', async () => {
-    const backend = fakeBackend();
-    const p = phone('p', backend);
-    const q = phone('q', backend);
-    p.save((d) => d.hodiny.push(hours('Lom', 8)));
-    await vi.advanceTimersByTimeAsync(800);
+    const { backend, p, q } = await afterFirstSend();
     expect(backend.row?.updated_at).toBe('2025-03-07T08:05:00.800Z');
     expect(backend.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
 
@@ -75,11 +71,7 @@ describe('cloud sync runs', () => {
   });
 
   it('holds received data back while the user types and applies them when the draft ends', async () => {
-    const backend = fakeBackend();
-    const p = phone('p', backend);
-    const q = phone('q', backend);
-    p.save((d) => d.hodiny.push(hours('Lom', 8)));
-    await vi.advanceTimersByTimeAsync(800);
+    const { q } = await afterFirstSend();
     q.state.editing = true;
     await q.cloud.syncNow();
     expect(q.status()).toBe(STATUS.heldBack);
@@ -142,11 +134,7 @@ describe('idle runs', () => {
   });
 
   it('fetch the row when another phone wrote it since', async () => {
-    const backend = fakeBackend();
-    const p = phone('p', backend);
-    const q = phone('q', backend);
-    p.save((d) => d.hodiny.push(hours('Lom', 8)));
-    await vi.advanceTimersByTimeAsync(800);
+    const { backend, p, q } = await afterFirstSend();
     await q.cloud.syncNow();
     q.save((d) => d.hodiny.push(hours('Kriváň', 3)));
     await vi.advanceTimersByTimeAsync(800);
@@ -300,11 +288,7 @@ describe('cloud sync failures', () => {
 
 describe('conflicts through the cloud', () => {
   it('reports concurrent edits of one row on both phones', async () => {
-    const backend = fakeBackend();
-    const p = phone('p', backend);
-    const q = phone('q', backend);
-    p.save((d) => d.hodiny.push(hours('Lom', 8)));
-    await vi.advanceTimersByTimeAsync(800);
+    const { p, q } = await afterFirstSend();
     await q.cloud.syncNow();
     p.state.online = false;
     q.state.online = false;

@@ -5,7 +5,8 @@ import { CLOUD_CFG_KEY } from '../../core/keys.ts';
 import { MemoryStore } from '../../host/ports/localStore.ts';
 import { syncCapture, syncMigrate } from '../state/index.ts';
 import { CloudSync } from './engine.ts';
-import type { FakeBackend } from './fakeBackend.ts';
+import { vi } from 'vitest';
+import { fakeBackend, type FakeBackend } from './fakeBackend.ts';
 
 export const URL_BASE = 'https://crew.example.test';
 export const KEY = 'sb_publishable_0123456789abcdefghijklmnopqrstuvwxyz';
@@ -89,3 +90,16 @@ export const hours = (site: string, kubro: number): Row => ({
   Stavba: site,
   Kubro: kubro,
 });
+
+/**
+ * Two phones on one backend after phone p saved an hours row on "Lom" and its first run sent it;
+ * phone q has not synced yet. Runs under the tests' fake timers.
+ */
+export async function afterFirstSend() {
+  const backend = fakeBackend();
+  const p = phone('p', backend);
+  const q = phone('q', backend);
+  p.save((d) => d.hodiny.push(hours('Lom', 8)));
+  await vi.advanceTimersByTimeAsync(800);
+  return { backend, p, q };
+}

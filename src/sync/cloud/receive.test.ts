@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { CLOUD_CFG_KEY } from '../../core/keys.ts';
 import { STATUS } from './engine.ts';
-import { fakeBackend } from './fakeBackend.ts';
-import { hours, phone } from './phoneKit.ts';
+import { afterFirstSend, hours, type phone } from './phoneKit.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-07T08:05:00Z') });
@@ -15,11 +14,7 @@ afterEach(() => vi.useRealTimers());
  * `afterWrite` says whether that pause came after the received document was written.
  */
 async function receiving(at: number, act: (q: ReturnType<typeof phone>) => void) {
-  const backend = fakeBackend();
-  const p = phone('p', backend);
-  const q = phone('q', backend);
-  p.save((d) => d.hodiny.push(hours('Lom', 8)));
-  await vi.advanceTimersByTimeAsync(800);
+  const { backend, p, q } = await afterFirstSend();
   let pauses = 0;
   let afterWrite = false;
   q.state.onPause = () => {
@@ -65,11 +60,7 @@ describe('a received row merged in slices', () => {
   }, 30_000);
 
   it('writes the received rows and shows them in a task after the write, before the run reports its end', async () => {
-    const backend = fakeBackend();
-    const p = phone('p', backend);
-    const q = phone('q', backend);
-    p.save((d) => d.hodiny.push(hours('Lom', 8)));
-    await vi.advanceTimersByTimeAsync(800);
+    const { q } = await afterFirstSend();
     // the pauses between the write and the start of what follows it
     const between: string[] = [];
     let following = false;
@@ -83,11 +74,7 @@ describe('a received row merged in slices', () => {
   });
 
   it('sends next what was saved as the received rows were shown (a record migration)', async () => {
-    const backend = fakeBackend();
-    const p = phone('p', backend);
-    const q = phone('q', backend);
-    p.save((d) => d.hodiny.push(hours('Lom', 8)));
-    await vi.advanceTimersByTimeAsync(800);
+    const { backend, q } = await afterFirstSend();
     q.state.onShow = () => {
       q.state.onShow = undefined;
       q.save((d) => (d.hodiny[0].Stavba = 'Lom typed'));
