@@ -17,7 +17,7 @@ import { summaryFilter } from '../../records/hours/HoursOverview.tsx';
 import { siteOptions } from '../../records/sites/SiteSelect.tsx';
 import { enrichRow, rowDayKey, siteIds, type SiteSettings, type TravelLedger } from './privateTravel.ts';
 import { transportRows, transportTotal, type TransportTotal } from '../../budget/link/travelLink.ts';
-import { TravelLedgerStore } from './travelStore.ts';
+import { TravelLedgerStore, type Observation } from './travelStore.ts';
 
 declare global {
   interface Window {
@@ -118,7 +118,7 @@ export function travelView(): TravelView {
   if (view && sameSource(view.source, source)) return view.value;
   let value: TravelView;
   try {
-    const rows = travelLedger().enriched();
+    const rows = travelLedger().enrich(observation().observed);
     value = { rows, bySource: new Map(source.hours.map((row, i) => [row, rows[i]])) };
   } catch (error) {
     value = { error: error instanceof Error ? error.message : String(error) };
@@ -129,15 +129,25 @@ export function travelView(): TravelView {
 }
 
 /**
- * The ledger observed for the document of the last single-row reading, with the site ids that
+ * The observation of the ledger for the current document's hours and sites, with the site ids that
  * key its days; null until needed and after the ledger was written.
  */
-let observed: { source: ViewSource; ids: Map<string, string>; ledger: TravelLedger } | null = null;
+let observed: { source: ViewSource; ids: Map<string, string>; observed: Observation } | null = null;
+
+/** The observation for the current document, made again only when the hours or sites changed; fails as the observation does. */
+function observation(): { ids: Map<string, string>; observed: Observation } {
+  const source = currentSource();
+  if (observed && sameSource(observed.source, source)) return observed;
+  observed = null;
+  const made = travelLedger().observeChanged();
+  observed = { source, ids: siteIds(db()), observed: made };
+  return observed;
+}
 
 /**
  * The enriched hours row of one row of the current document (its trip), without enriching the
- * others: taken from the enriched hours when they fit the document, else worked out from the ledger
- * observed for it. Undefined while nothing is observed or when the observation failed.
+ * others: taken from the enriched hours when they fit the document, else worked out from the
+ * observed ledger. Undefined while nothing is observed or when the observation failed.
  */
 export function travelOfRow(row: Row): Row | undefined {
   if (!observing) return undefined;
@@ -145,7 +155,7 @@ export function travelOfRow(row: Row): Row | undefined {
     return 'error' in view.value ? undefined : view.value.bySource.get(row);
   }
   const now = observedNow();
-  return now ? enrichRow(row, now.ledger.days[rowDayKey(now.ids, row)]) : undefined;
+  return now ? enrichRow(row, now.observed.ledger.days[rowDayKey(now.ids, row)]) : undefined;
 }
 
 /**
@@ -153,22 +163,18 @@ export function travelOfRow(row: Row): Row | undefined {
  * (every redraw does, so the hours form's preview and new working days have their trip). Null while
  * nothing is observed or when the observation failed (the enriched hours carry its message).
  */
-export function observedNow(): { ids: Map<string, string>; ledger: TravelLedger } | null {
+export function observedNow(): { ids: Map<string, string>; observed: Observation } | null {
   if (!observing) return null;
-  const source = currentSource();
-  if (observed && sameSource(observed.source, source)) return observed;
   try {
-    const ledger = travelLedger().observeChanged();
-    observed = { source, ledger, ids: siteIds(db()) };
+    return observation();
   } catch {
-    observed = null;
+    return null;
   }
-  return observed;
 }
 
 /** The enriched hours; `fresh` observes again instead of using the last redraw's. */
 function enrichedRows(fresh = false): Row[] {
-  if (fresh) view = null;
+  if (fresh) view = observed = null;
   const v = travelView();
   if ('error' in v) throw new Error(v.error);
   return v.rows;

@@ -18,6 +18,15 @@ import {
   type TravelLedger,
 } from './privateTravel.ts';
 
+/** The ledger brought up to date with a document, with what the last enrichment kept of its rows. */
+export interface Observation {
+  doc: SharedDocument;
+  kept: KeptHours | null;
+  unchanged: ReturnType<typeof keptRows>;
+  /** the live ledger */
+  ledger: TravelLedger;
+}
+
 export interface TravelStorePorts {
   store: LocalStore;
   /** the current shared document */
@@ -78,16 +87,6 @@ export class TravelLedgerStore {
     return this.observeRows(null);
   }
 
-  /**
-   * `observe`, reading only the hours rows that changed since the last enrichment (all of them
-   * when there was none). Returns the live ledger.
-   */
-  observeChanged(): TravelLedger {
-    const doc = this.ports.doc();
-    const kept = keptFor(this.kept, doc);
-    return this.observeRows(kept ? changedHours(doc, keptRows(kept, doc)) : null);
-  }
-
   /** `observe`, where `rows` (when given) are the only hours rows that changed since the last one. */
   private observeRows(rows: Row[] | null): TravelLedger {
     const ledger = this.live();
@@ -109,15 +108,27 @@ export class TravelLedgerStore {
     return clone(this.observe());
   }
 
-  /** The enriched hours of the current document (observed first), worked out again only for rows that changed. */
-  enriched(): Row[] {
+  /**
+   * `observe`, reading only the hours rows that changed since the last enrichment (all of them
+   * when there was none); the observation also tells `enrich` which rows it can take over.
+   */
+  observeChanged(): Observation {
     const doc = this.ports.doc();
     const kept = keptFor(this.kept, doc);
     const unchanged = keptRows(kept, doc);
-    const ledger = this.observeRows(kept ? changedHours(doc, unchanged) : null);
+    return { doc, kept, unchanged, ledger: this.observeRows(kept ? changedHours(doc, unchanged) : null) };
+  }
+
+  /** The enriched hours of an observation, worked out again only for rows that changed. */
+  enrich({ doc, kept, unchanged, ledger }: Observation): Row[] {
     const result = enrichKept(ledger, doc, kept, unchanged);
     this.kept = result.kept;
     return result.rows;
+  }
+
+  /** The enriched hours of the current document (observed first). */
+  enriched(): Row[] {
+    return this.enrich(this.observeChanged());
   }
 
   /** A copy of the settings of a site name, or the default (also for a name without a site row). */
