@@ -84,10 +84,8 @@ export function offThreadFetch(start: () => FetchWorker | null, fallback: TextFe
     worker = null;
     const left = [...waiting.values()];
     waiting.clear();
-    for (const request of left) {
-      if (request.init.signal?.aborted) request.fail(aborted());
-      else fallback(request.address, request.init).then(request.done, request.fail);
-    }
+    // an aborted request has left the waiting ones already
+    for (const request of left) fallback(request.address, request.init).then(request.done, request.fail);
   };
 
   const started = (): FetchWorker | null => {
