@@ -41,9 +41,11 @@ export async function serve(): Promise<Served> {
     },
   );
   const origin = `http://127.0.0.1:${port}`;
+  // The pages are served while the backend still starts (its settings answer 503 then); a flow
+  // measured in those seconds would share the machine with the database's start.
   for (let i = 0; i < 600; i++) {
     try {
-      if ((await fetch(`${origin}/`)).ok) break;
+      if ((await fetch(`${origin}/installation.js`)).ok) break;
     } catch {
       // not listening yet
     }

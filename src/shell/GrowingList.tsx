@@ -1,8 +1,19 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
-/** Rows drawn at first and added each time the end of the drawn part comes near the viewport. */
+/** Rows added each time the end of the drawn part comes near the viewport. */
 const STEP = 40;
+/** The lowest a row of these lists is, in CSS pixels: a screen of them is the first part. */
+const ROW_MIN_HEIGHT = 48;
+
+/**
+ * Rows drawn at first: enough to fill the screen with the lowest rows (a list at the top of a page
+ * shows no gap before the observer adds more), and no more, as most lists start below the fold.
+ */
+function firstPart(): number {
+  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 0;
+  return Math.min(STEP, Math.max(10, Math.ceil(height / ROW_MIN_HEIGHT)));
+}
 /** How far below the viewport the end of the drawn part starts drawing more. */
 const AHEAD = '800px';
 
@@ -18,7 +29,7 @@ export function GrowingList<T>(props: {
   row: (item: T, index: number) => ComponentChildren;
 }) {
   const canObserve = typeof IntersectionObserver !== 'undefined';
-  const [limit, setLimit] = useState(STEP);
+  const [limit, setLimit] = useState(firstPart);
   const end = useRef<HTMLDivElement>(null);
   const more = canObserve && props.items.length > limit;
   useEffect(() => {
