@@ -143,7 +143,7 @@ export function wireBackup(registry: MainRegistry): {
   return {
     scheduleAutoBackup: () => auto.schedule(),
     beforeFirstSync: async () => {
-      if ((await snapshots.snapshotRead(SNAPSHOT_KEYS.beforeSync22)) !== undefined) return;
+      if (await snapshots.snapshotHas(SNAPSHOT_KEYS.beforeSync22)) return;
       await snapshots.snapshotWrite(await bundle(), SNAPSHOT_KEYS.beforeSync22);
     },
   };
@@ -152,7 +152,7 @@ export function wireBackup(registry: MainRegistry): {
 /** The input copy of the stored text, written once and never overwritten. */
 async function keepOriginal(snapshots: IndexedDbSnapshotStore, raw: string): Promise<void> {
   try {
-    if ((await snapshots.snapshotRead(SNAPSHOT_KEYS.originalV3)) !== undefined) return;
+    if (await snapshots.snapshotHas(SNAPSHOT_KEYS.originalV3)) return;
     const original: OriginalRecord = { raw, createdAt: new Date().toISOString() };
     await snapshots.snapshotWrite(original, SNAPSHOT_KEYS.originalV3);
   } catch (error) {

@@ -138,4 +138,32 @@ test.describe('local store', () => {
     await expect(app.siteEntry('Tisovec')).toBeVisible();
     await expect(app.siteEntry('Revúca')).toHaveCount(0);
   });
+  test('the stored text found at the first start is kept once and never overwritten', async ({ page }) => {
+    const first = JSON.stringify({ stavby: [{ nazov: 'Detva' }], pracovnici: [], hodiny: [] });
+    const original = () =>
+      page.evaluate(
+        () =>
+          new Promise<unknown>((resolve, reject) => {
+            const open = indexedDB.open('tolmerado_safety_v1', 1);
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const get = open.result.transaction('snapshots').objectStore('snapshots').get('originalV3');
+              get.onsuccess = () => resolve((get.result as { raw?: string } | undefined)?.raw);
+              get.onerror = () => reject(get.error);
+            };
+          }),
+      );
+    const app = new MainApp(page);
+    await app.open({ [DOC_KEY]: first });
+    await expect.poll(original).toBe(first);
+
+    await app.addSite('Brezno');
+    await page.reload();
+    await expect(app.siteEntry('Brezno')).toHaveCount(1);
+    await app.addSite('Hriňová');
+    await page.reload();
+    await expect(app.siteEntry('Hriňová')).toHaveCount(1);
+    expect(await app.storedText()).not.toBe(first);
+    expect(await original()).toBe(first);
+  });
 });

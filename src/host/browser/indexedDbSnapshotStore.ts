@@ -3,6 +3,8 @@ import { ObjectStoreAccess } from './objectDb.ts';
 
 export const SNAPSHOT_DB = 'tolmerado_safety_v1';
 
+const READ_FAILED = 'Kópiu sa nepodarilo načítať.';
+
 /**
  * Browser store: the object database `tolmerado_safety_v1`, schema version 1, with the object
  * store `snapshots` (keys given by the caller). Each operation opens the database, runs one
@@ -23,6 +25,11 @@ export class IndexedDbSnapshotStore implements SnapshotStore {
   }
 
   async snapshotRead(key: string = DEFAULT_SNAPSHOT_KEY): Promise<unknown> {
-    return this.snapshots.run('readonly', (store) => store.get(key), 'Kópiu sa nepodarilo načítať.');
+    return this.snapshots.run('readonly', (store) => store.get(key), READ_FAILED);
+  }
+
+  async snapshotHas(key: string): Promise<boolean> {
+    const count = await this.snapshots.run<number>('readonly', (store) => store.count(key), READ_FAILED);
+    return (count ?? 0) > 0;
   }
 }

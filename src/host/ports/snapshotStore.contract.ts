@@ -19,6 +19,16 @@ export function snapshotStoreContract(
       expect(await store.snapshotRead('beforeRestore')).toEqual({ format: 'TOLMERADO_BACKUP', n: 1 });
     });
 
+    it('tells whether a key holds a value, also a falsy one', async () => {
+      const store = await make();
+      expect(await store.snapshotHas('originalV3')).toBe(false);
+      await store.snapshotWrite({ raw: '{}' }, 'originalV3');
+      await store.snapshotWrite(0, 'auto_latest');
+      expect(await store.snapshotHas('originalV3')).toBe(true);
+      expect(await store.snapshotHas('auto_latest')).toBe(true);
+      expect(await store.snapshotHas('beforeRestore')).toBe(false);
+    });
+
     it('keeps a copy: later changes of the written object do not reach the store', async () => {
       const store = await make();
       const bundle = { database: { hodiny: [{ Kubro: 8 }] }, files: [] as unknown[] };

@@ -11,6 +11,8 @@ export interface SnapshotStore {
   snapshotWrite(value: unknown, key?: string): Promise<void>;
   /** The value stored under the key (default "beforeRestore"), or undefined. */
   snapshotRead(key?: string): Promise<unknown>;
+  /** Whether a value is stored under the key, without reading the value (a whole bundle, maybe). */
+  snapshotHas(key: string): Promise<boolean>;
 }
 
 export const DEFAULT_SNAPSHOT_KEY = 'beforeRestore';
@@ -27,5 +29,8 @@ export class MemorySnapshotStore implements SnapshotStore {
   }
   async snapshotRead(key: string = DEFAULT_SNAPSHOT_KEY): Promise<unknown> {
     return this.entries.has(key) ? structuredClone(this.entries.get(key)) : undefined;
+  }
+  async snapshotHas(key: string): Promise<boolean> {
+    return this.entries.has(key);
   }
 }
