@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 const STEP = 40;
 /** The lowest a row of these lists is, in CSS pixels: a screen of them is the first part. */
 const ROW_MIN_HEIGHT = 48;
+/** How far below the viewport the end of the drawn part starts drawing more. */
+const AHEAD = '800px';
 
 /**
  * Rows drawn at first: enough to fill the screen with the lowest rows (a list at the top of a page
@@ -14,8 +16,6 @@ function firstPart(): number {
   const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 0;
   return Math.min(STEP, Math.max(10, Math.ceil(height / ROW_MIN_HEIGHT)));
 }
-/** How far below the viewport the end of the drawn part starts drawing more. */
-const AHEAD = '800px';
 
 /**
  * A `<ul>` (or `<div>`, by `tag`) of many rows that draws the first rows and more as the user scrolls towards its end,
