@@ -1,11 +1,25 @@
 // One hours row saved through the form: from the click on "Uložiť" to the toast painted, with the
 // redraw and the after-save work that runs before the toast.
 import { medianOf, RUNS } from '../stats.ts';
+import type { Page } from '@playwright/test';
 import type { Flow } from './flow.ts';
 import { clickUntilPainted, fillHoursRow } from './page.ts';
 import { BASELINE } from './baseline.ts';
 
+/** The page's JavaScript heap in use once garbage is collected, in MiB (one decimal). */
+async function heapMiB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return Math.round(usedSize / 104_857.6) / 10;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export const SAVE = 'save';
+export const HEAP = 'heap';
 
 /** The page is started on the hours tab; each run saves a row of a new day on the first offered site. */
 export const saveHours: Flow = {
@@ -17,6 +31,9 @@ export const saveHours: Flow = {
       const saved = await clickUntilPainted(page, '#saveHours', '#toast.show', 'Hodiny uložené');
       return saved.painted - saved.clicked;
     });
-    return [{ key: SAVE, title: 'hours row saved ms', value: ms, unit: 'ms', ratioTo: BASELINE }];
+    return [
+      { key: SAVE, title: 'hours row saved ms', value: ms, unit: 'ms', ratioTo: BASELINE },
+      { key: HEAP, title: 'JS heap after the saves MiB', value: await heapMiB(page), unit: 'count' },
+    ];
   },
 };

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   db,
@@ -268,5 +270,31 @@ describe('a big stored document drawn before its sync state', () => {
     const before = store.getItem(KEY);
     expect(() => saveDB()).toThrow(SAVE_BLOCKED_INVALID);
     expect(store.getItem(KEY)).toBe(before);
+  });
+
+  it.each([
+    ['paced', (): Promise<void> => loader.loadLater()],
+    ['finished at once', async (): Promise<void> => void db()._sync22],
+    [
+      'finished at once in the middle of the paced load',
+      async (): Promise<void> => {
+        deps.pacer = { due: () => true, pause: () => new Promise((go) => setTimeout(go, 0)) };
+        const later = loader.loadLater();
+        await new Promise((r) => setTimeout(r, 0));
+        void db()._sync22;
+        await later;
+      },
+    ],
+  ])('lets go of the text and the document it read once the load is %s', async (_, load) => {
+    // the whole text and the document as read are tens of megabytes at twenty years
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    await start(JSON.stringify(syncedDoc()));
+    const read = new WeakRef(storedRest()!);
+    await load();
+    expect(storedRest()).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    collect();
+    expect(read.deref()).toBeUndefined();
   });
 });

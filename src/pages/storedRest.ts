@@ -62,6 +62,8 @@ export class StoredRestLoader {
       });
     } catch (error) {
       if (!(error instanceof Overtaken)) this.deps.report(error);
+    } finally {
+      this.drop(rest);
     }
   }
 
@@ -74,7 +76,17 @@ export class StoredRestLoader {
       runNow(this.jobFor(rest, null));
     } catch (error) {
       this.deps.report(error);
+    } finally {
+      this.drop(rest);
     }
+  }
+
+  /**
+   * Lets go of a run that ended (or was overtaken by another load): its steps hold the whole text
+   * and the document as read, tens of megabytes at twenty years, for as long as the page is open.
+   */
+  private drop(rest: StoredRest): void {
+    if (this.job?.rest === rest) this.job = null;
   }
 
   /** The one run of the load; both ways drive the same steps, so either finishes what the other began. */
