@@ -267,6 +267,11 @@ export interface PreparedDocument {
   readonly doc: SharedDocument;
   readonly text: string;
   readonly raw: string;
+  /**
+   * The document as `text` reads, objects of its own: once written, the next save captures against
+   * it instead of parsing the stored text back.
+   */
+  readonly read?: SharedDocument;
 }
 
 /**
@@ -292,6 +297,7 @@ export function writePreparedDocument(prepared: PreparedDocument): void {
   if (storedLayout(raw) === 'plain') {
     localStore().setItem(KEY, raw);
     known = { raw, text: raw };
+    kept = prepared.read ?? null;
     writePieceIndex(raw);
     return;
   }
@@ -311,6 +317,7 @@ export function writePreparedDocument(prepared: PreparedDocument): void {
       return prepared.text;
     },
   };
+  kept = prepared.read ?? null;
   writePieceIndex(raw);
 }
 

@@ -11,7 +11,7 @@ import {
 } from '../core/db.ts';
 import { COLLECTION_KEYS, ensureCollections, type SharedDocument } from '../core/document.ts';
 import { parseJsonSteps } from '../sync/cloud/jsonSteps.ts';
-import { migrateOwnedSteps, otherFields, syncAdoptStored } from '../sync/state/index.ts';
+import { migrateOwnedSteps, otherFields, syncAdoptStoredSteps } from '../sync/state/index.ts';
 import { copyJson, plainEqual } from '../sync/state/plain.ts';
 import { runNow, runPaced, Ticker, type Pacer, type Steps } from '../sync/state/steps.ts';
 
@@ -118,7 +118,7 @@ export class StoredRestLoader {
       throw error;
     }
     const same = yield* sameRecords(parsed, stored);
-    const adopted = syncAdoptStored(stored);
+    const adopted = yield* syncAdoptStoredSteps(stored);
     settleStoredRest(rest, adopted, parsed, { stored, text });
     this.deps.read();
     // fields an older version wrote after the state join the page's document now

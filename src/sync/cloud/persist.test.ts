@@ -1,15 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { db, setDb } from '../../core/db.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { db, saveDB, setDb } from '../../core/db.ts';
 import { seedDocument, type SharedDocument } from '../../core/document.ts';
 import { KEY } from '../../core/keys.ts';
 import { wireTestSave } from '../../core/saveTestkit.ts';
 import { createRecordMigrations } from '../../core/startupHooks.ts';
 import { localStore, MemoryStore, useLocalStore } from '../../host/ports/localStore.ts';
-import { syncCaptureSave, syncMigrate } from '../state/index.ts';
+import { syncCaptureSave, syncMerge, syncMigrate, syncValidateState } from '../state/index.ts';
+import { runNow } from '../state/steps.ts';
+import type { SyncState } from '../state/types.ts';
 import { counterIds } from '../state/testkit.ts';
 import {
   createPersistHooks,
   installPersistHooks,
+  receivedStoredSteps,
   showPersisted,
   showPersistedNow,
   writePersisted,
@@ -74,5 +77,26 @@ describe('a received document written, then shown', () => {
     writePersisted(docWith(['old']));
     showPersistedNow();
     expect([storedSites(), done]).toEqual([['new'], ['migrate', 'saved', 'after']]);
+  });
+
+  it('lets the first save after it capture against what was written, without reading the stored text back', () => {
+    const received = syncMerge(docWith(['Lom']), docWith(['Brezno']));
+    const prepared = runNow(receivedStoredSteps(received));
+    // the document the save captures against reads as the text stored
+    expect(JSON.stringify(prepared.read)).toBe(prepared.text);
+    writePersisted(received, prepared);
+    showPersistedNow();
+    const written = localStore().getItem(KEY)!;
+    // the page edits the written document in place: its rows are its own
+    db().stavby[0].nazov = 'Lom 2';
+    db().stavby.push({ nazov: 'Detva' });
+    const parse = vi.spyOn(JSON, 'parse');
+    saveDB();
+    expect(parse.mock.calls.filter(([text]) => String(text).length >= written.length / 2)).toEqual([]);
+    parse.mockRestore();
+    expect(storedSites()).toEqual(['Lom 2', 'Brezno', 'Detva']);
+    const state = syncValidateState(JSON.parse(localStore().getItem(KEY)!)._sync22) as SyncState;
+    const names = Object.values(state.records.stavby).map((cell) => cell.row.nazov);
+    expect(names.sort()).toEqual(['Brezno', 'Detva', 'Lom 2']);
   });
 });

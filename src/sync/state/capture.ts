@@ -1,13 +1,14 @@
 import { freezeDeep, isDeepFrozen } from '../../core/frozenJson.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { syncMergeCells } from './cells.ts';
-import { copyWithoutState, materializeOwned, otherFields } from './materialize.ts';
+import { copyWithoutState, materializeOwned, materializeSteps, otherFields } from './materialize.ts';
 import { noteCellFacts, type CellFacts } from './cellFacts.ts';
 import { mergeStates } from './merge.ts';
 import { migratedState } from './migrate.ts';
 import { captureRows, sidOf, type KeptRows } from './captureRows.ts';
 import { copyJson, plainEqual } from './plain.ts';
 import { isObject, refreshInPlace, syncEmpty, SYNC_TABLES } from './state.ts';
+import { Ticker, type Steps } from './steps.ts';
 import type { Cell, DeviceId, DocumentLike, IdMaker, RecordMap, SyncState } from './types.ts';
 
 /** The states this capture made: checked and refreshed, so an equal stored state needs no check. */
@@ -100,14 +101,41 @@ export function syncCaptureSave(
  * Takes a stored document just loaded and migrated with the state's own rows (`migrateOwnedSteps`
  * with `copyRows` false) as the one this capture kept from a save: its state, cells and rows are
  * frozen and marked as made here, so the next save of a page that carries this very state starts
- * from it as from its own last save. Returns the state, for the page's document to carry.
+ * from it as from its own last save. Returns the state, for the page's document to carry. In steps:
+ * a big state is frozen a few dozen cells at a time.
  */
-export function syncAdoptStored(stored: SharedDocument): SyncState {
+export function* syncAdoptStoredSteps(stored: SharedDocument): Steps<SyncState> {
   const state = stored._sync22 as SyncState;
-  freezeState(state);
+  yield* freezeStateSteps(state);
   captured.add(state);
+  // the rows are the cells' own, frozen with them: only the arrays are left
   for (const key of SYNC_TABLES) if (Array.isArray(stored[key])) freezeDeep(stored[key]);
   return state;
+}
+
+/**
+ * Takes a document the merge made (its state refreshed, its rows copies of the cells' rows) as the
+ * one this capture kept from a save, in steps: its state is frozen and marked as made here, and the
+ * stored document is made on that state with the cells' own rows, as a save makes it. The page goes
+ * on editing `doc`, which carries that very state, so its next save starts from the stored document
+ * as from its own last save, without reading the stored text back.
+ */
+export function* syncAdoptMergedSteps(doc: SharedDocument): Steps<SharedDocument> {
+  const stored = yield* materializeSteps(copyWithoutState(doc), doc._sync22 as SyncState, false);
+  yield* syncAdoptStoredSteps(stored);
+  return stored;
+}
+
+/** `freezeState` in steps: the cells a few dozen at a time, then what holds them. */
+function* freezeStateSteps(state: SyncState): Steps<void> {
+  const ticker = new Ticker();
+  for (const cells of Object.values(isObject(state.records) ? state.records : {})) {
+    for (const sid of Object.keys(cells)) {
+      freezeDeep(cells[sid]);
+      if (ticker.tick()) yield;
+    }
+  }
+  freezeState(state);
 }
 
 /** The sync state with the edits of `current` ticked on top of the state of `previous`. */

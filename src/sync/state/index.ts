@@ -5,7 +5,8 @@
 export { syncClean, syncEqual, syncLeaves, syncMergeCells } from './cells.ts';
 export { syncClockMerge, syncDominates, syncTick } from './clock.ts';
 export {
-  syncAdoptStored,
+  syncAdoptMergedSteps,
+  syncAdoptStoredSteps,
   syncCapture,
   syncCaptureChange,
   syncCaptureSave,
