@@ -268,8 +268,8 @@ export interface PreparedDocument {
   readonly text: string;
   readonly raw: string;
   /**
-   * The document as `text` reads, objects of its own: once written, the next save captures against
-   * it instead of parsing the stored text back.
+   * The stored document as `text` reads, made on the very state `doc` carries (as a save makes its
+   * own): once written, the next save captures against it instead of parsing the stored text back.
    */
   readonly read?: SharedDocument;
 }
