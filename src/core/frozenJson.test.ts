@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { freezeDeep, frozenJson } from './frozenJson.ts';
+import { freezeDeep, freezeDeepSteps, frozenJson, isDeepFrozen } from './frozenJson.ts';
 
 describe('frozenJson', () => {
   const valueArb = fc.anything({
@@ -90,5 +90,24 @@ describe('frozenJson', () => {
     expect(() => {
       (value.cells.a.row.items[0] as { n: number }).n = 2;
     }).toThrow(TypeError);
+  });
+
+  it('freezes a big container in steps, which counts as deep-frozen only once its last member is', () => {
+    const cells = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`s${i}`, { row: { n: i } }]));
+    const steps = freezeDeepSteps(cells, () => true);
+    steps.next();
+    steps.next();
+    expect([isDeepFrozen(cells), isDeepFrozen(cells.s0), isDeepFrozen(cells.s4)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    while (!steps.next().done);
+    expect([isDeepFrozen(cells), isDeepFrozen(cells.s4)]).toEqual([true, true]);
+    expect(() => {
+      (cells.s4.row as { n: number }).n = 9;
+    }).toThrow(TypeError);
+    // its text is the one JSON.stringify writes, now from a deep-frozen part
+    expect(frozenJson(cells)).toBe(JSON.stringify(cells));
   });
 });

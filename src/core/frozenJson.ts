@@ -21,6 +21,20 @@ export function freezeDeep(value: unknown): void {
   deepFrozen.add(value);
 }
 
+/**
+ * `freezeDeep` of a big container in steps: its members one by one, with `pause()` asked after each
+ * (a true answer yields). The container counts as deep-frozen once its last member is.
+ */
+export function* freezeDeepSteps(container: object, pause: () => boolean): Generator<void, void, undefined> {
+  if (deepFrozen.has(container)) return;
+  Object.freeze(container);
+  for (const key of Object.keys(container)) {
+    freezeDeep((container as Record<string, unknown>)[key]);
+    if (pause()) yield;
+  }
+  deepFrozen.add(container);
+}
+
 /** Whether `freezeDeep` froze the value (an object) with everything in it. */
 export function isDeepFrozen(value: object): boolean {
   return deepFrozen.has(value);

@@ -1,4 +1,4 @@
-import { freezeDeep, isDeepFrozen } from '../../core/frozenJson.ts';
+import { freezeDeep, freezeDeepSteps, isDeepFrozen } from '../../core/frozenJson.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { syncMergeCells } from './cells.ts';
 import { copyWithoutState, materializeOwned, materializeSteps, otherFields } from './materialize.ts';
@@ -106,10 +106,12 @@ export function syncCaptureSave(
  */
 export function* syncAdoptStoredSteps(stored: SharedDocument): Steps<SyncState> {
   const state = stored._sync22 as SyncState;
-  yield* freezeStateSteps(state);
+  const ticker = new Ticker();
+  const pause = () => ticker.tick();
+  yield* freezeStateSteps(state, pause);
   captured.add(state);
-  // the rows are the cells' own, frozen with them: only the arrays are left
-  for (const key of SYNC_TABLES) if (Array.isArray(stored[key])) freezeDeep(stored[key]);
+  // the rows are the cells' own, frozen with them: the arrays are walked only
+  for (const key of SYNC_TABLES) if (Array.isArray(stored[key])) yield* freezeDeepSteps(stored[key], pause);
   return state;
 }
 
@@ -126,15 +128,10 @@ export function* syncAdoptMergedSteps(doc: SharedDocument): Steps<SharedDocument
   return stored;
 }
 
-/** `freezeState` in steps: the cells a few dozen at a time, then what holds them. */
-function* freezeStateSteps(state: SyncState): Steps<void> {
-  const ticker = new Ticker();
-  for (const cells of Object.values(isObject(state.records) ? state.records : {})) {
-    for (const sid of Object.keys(cells)) {
-      freezeDeep(cells[sid]);
-      if (ticker.tick()) yield;
-    }
-  }
+/** `freezeState` in steps: each record map a few dozen cells at a time, then the rest at once. */
+function* freezeStateSteps(state: SyncState, pause: () => boolean): Steps<void> {
+  if (isObject(state.records))
+    for (const cells of Object.values(state.records)) yield* freezeDeepSteps(cells, pause);
   freezeState(state);
 }
 
