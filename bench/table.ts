@@ -1,5 +1,5 @@
 // The bench's printed table: one row per size, one column per figure the flows measured.
-import { EMPTY, type Figure } from './flows/flow.ts';
+import type { Figure } from './flows/flow.ts';
 
 export interface SizeResult {
   /** 0 is the empty store. */
@@ -17,16 +17,10 @@ export const figureOf = (r: SizeResult | undefined, key: string): Figure | undef
   r?.figures.find((f) => f.key === key);
 
 /** The figure's ratio to what it names (`ratioTo`), or undefined when either is missing. */
-export function ratioOf(results: readonly SizeResult[], r: SizeResult, key: string): number | undefined {
+export function ratioOf(r: SizeResult, key: string): number | undefined {
   const figure = figureOf(r, key);
   if (!figure?.ratioTo) return undefined;
-  const base =
-    figure.ratioTo === EMPTY
-      ? figureOf(
-          results.find((e) => e.years === 0),
-          key,
-        )
-      : figureOf(r, figure.ratioTo);
+  const base = figureOf(r, figure.ratioTo);
   return base?.value ? figure.value / base.value : undefined;
 }
 
@@ -45,6 +39,8 @@ function columns(results: readonly SizeResult[]): Column[] {
   const seen = new Map<string, Figure>();
   for (const r of results) for (const f of r.figures) if (!seen.has(f.key)) seen.set(f.key, f);
   return [...seen.values()].flatMap((first): Column[] => {
+    // the empty store has no ratio of its own: the first size that has one names its base
+    const ratioTo = results.map((r) => figureOf(r, first.key)?.ratioTo).find((to) => to !== undefined);
     const own: Column = {
       title: first.title,
       cell: (r) => {
@@ -52,11 +48,11 @@ function columns(results: readonly SizeResult[]): Column[] {
         return f ? value(f) : '–';
       },
     };
-    if (!first.ratioTo) return [own];
+    if (!ratioTo) return [own];
     const ratio: Column = {
-      title: `×${first.ratioTo}`,
+      title: `×${ratioTo}`,
       cell: (r) => {
-        const x = ratioOf(results, r, first.key);
+        const x = ratioOf(r, first.key);
         return x === undefined ? '–' : `${x.toFixed(2)}×`;
       },
     };

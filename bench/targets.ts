@@ -16,7 +16,7 @@ interface Target {
 
 const RATIO_YEARS = [5, 10, 20];
 
-const ratio = (key: string) => (results: readonly SizeResult[], r: SizeResult) => ratioOf(results, r, key);
+const ratio = (key: string) => (_: readonly SizeResult[], r: SizeResult) => ratioOf(r, key);
 const plain = (key: string) => (_: readonly SizeResult[], r: SizeResult) => figureOf(r, key)?.value;
 const times = (v: number) => `${v.toFixed(2)}×`;
 const millis = (v: number) => `${v.toFixed(0)} ms`;

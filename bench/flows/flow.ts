@@ -8,10 +8,7 @@ export interface Figure {
   title: string;
   value: number;
   unit: 'ms' | 'count' | 'bytes';
-  /**
-   * Printed beside it as a ratio: to the same figure on the empty store (`'empty'`), or to the
-   * figure of this key measured on the same size.
-   */
+  /** Printed beside it as a ratio to the figure of this key measured on the same size. */
   ratioTo?: string;
   /** A remark printed after the value, e.g. "over quota". */
   note?: string;
@@ -43,6 +40,3 @@ export interface Flow {
   onEmpty?: boolean;
   measure(run: SizeRun): Promise<Figure[]>;
 }
-
-/** The key under which `ratioTo` means the same figure on the empty store. */
-export const EMPTY = 'empty';
