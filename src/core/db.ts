@@ -267,11 +267,6 @@ export interface PreparedDocument {
   readonly doc: SharedDocument;
   readonly text: string;
   readonly raw: string;
-  /**
-   * The stored document as `text` reads, made on the very state `doc` carries (as a save makes its
-   * own): once written, the next save captures against it instead of parsing the stored text back.
-   */
-  readonly read?: SharedDocument;
 }
 
 /**
@@ -297,7 +292,6 @@ export function writePreparedDocument(prepared: PreparedDocument): void {
   if (storedLayout(raw) === 'plain') {
     localStore().setItem(KEY, raw);
     known = { raw, text: raw };
-    kept = prepared.read ?? null;
     writePieceIndex(raw);
     return;
   }
@@ -317,7 +311,6 @@ export function writePreparedDocument(prepared: PreparedDocument): void {
       return prepared.text;
     },
   };
-  kept = prepared.read ?? null;
   writePieceIndex(raw);
 }
 

@@ -1,5 +1,5 @@
 import type { TextFetch } from '../../host/ports/textFetch.ts';
-import type { PreparedDocument } from '../../core/db.ts';
+import { prepareStoredDocument, type PreparedDocument } from '../../core/db.ts';
 import type { SharedDocument } from '../../core/document.ts';
 import { CLOUD_CFG_KEY, CLOUD_META_KEY } from '../../core/keys.ts';
 import type { LocalStore } from '../../host/ports/localStore.ts';
@@ -13,7 +13,6 @@ import { wireSteps, wireTextSteps } from '../state/wire.ts';
 import { cloudConfig, syncConfig, type SyncConfig } from './config.ts';
 import { databaseCheckSteps } from './databaseCheck.ts';
 import { parseJsonSteps } from './jsonSteps.ts';
-import { receivedStoredSteps } from './persist.ts';
 import { guardProtocol, PROTOCOL_MESSAGES } from './protocolGuard.ts';
 import { syncRequest, SyncRequestError, type Filters, type InFlight } from './request.ts';
 
@@ -232,7 +231,7 @@ export class CloudSync {
       const merged = yield* mergeSteps(current, doc);
       const changed = (yield* wireTextSteps(merged)) !== (yield* wireTextSteps(current));
       // made before the check below, with no pause between that check and the write it serves
-      const prepared = changed ? yield* receivedStoredSteps(merged) : null;
+      const prepared = changed ? yield* storedDocumentSteps(merged) : null;
       // the write starts a slice of its own when the last piece of the stored form used this one up
       yield;
       if (this.deps.getDb() !== current || this.deps.isEditing()) continue;
@@ -437,6 +436,11 @@ export class CloudSync {
     }
     throw new Error(MESSAGES.concurrent);
   }
+}
+
+/** The stored form of a merged document, its JSON text and its packing both in steps. */
+function* storedDocumentSteps(doc: SharedDocument): Steps<PreparedDocument> {
+  return yield* prepareStoredDocument(doc, yield* jsonTextSteps(doc, DOC_SHAPE));
 }
 
 /** The later of now and one millisecond after the previous stamp, as ISO-8601 UTC. */

@@ -1,6 +1,5 @@
 import {
   isInvalidStorage,
-  prepareStoredDocument,
   saveDB,
   setDb,
   writePreparedDocument,
@@ -11,9 +10,7 @@ import type { SharedDocument } from '../../core/document.ts';
 import { runRecordMigrations, type RecordMigrations } from '../../core/startupHooks.ts';
 import { Steps } from '../../core/steps.ts';
 import { HandedPart } from '../../core/wiring.ts';
-import { syncAdoptMergedSteps } from '../state/index.ts';
 import { runNow, type Steps as Work } from '../state/steps.ts';
-import { DOC_SHAPE, jsonTextSteps } from '../state/walk.ts';
 
 export const PERSIST_BLOCKED = 'Nečitateľné miestne údaje zostali nedotknuté.';
 
@@ -38,17 +35,6 @@ export function installPersistHooks(hooks: PersistHooks): void {
 
 /** What is left to do for the document written last: nothing, or the steps from this one on. */
 let pending: 'migrate' | 'redraw' | 'after' | null = null;
-
-/**
- * The stored form of a merged document, its JSON text and its packing in steps, and the stored
- * document the first save after the write captures against, made on the merged state as a save
- * makes it: without it that save would parse the whole stored text back and check its state, most
- * of a second at twenty years.
- */
-export function* receivedStoredSteps(doc: SharedDocument): Work<PreparedDocument> {
-  const prepared = yield* prepareStoredDocument(doc, yield* jsonTextSteps(doc, DOC_SHAPE));
-  return { ...prepared, read: yield* syncAdoptMergedSteps(doc) };
-}
 
 /**
  * Writes a document that came from the merge and makes it the current one; `showPersisted` then

@@ -1,7 +1,7 @@
 import { freezeDeep, freezeDeepSteps, isDeepFrozen } from '../../core/frozenJson.ts';
 import type { Row, SharedDocument } from '../../core/document.ts';
 import { syncMergeCells } from './cells.ts';
-import { copyWithoutState, materializeOwned, materializeSteps, otherFields } from './materialize.ts';
+import { copyWithoutState, materializeOwned, otherFields } from './materialize.ts';
 import { noteCellFacts, type CellFacts } from './cellFacts.ts';
 import { mergeStates } from './merge.ts';
 import { migratedState } from './migrate.ts';
@@ -113,19 +113,6 @@ export function* syncAdoptStoredSteps(stored: SharedDocument): Steps<SyncState> 
   // the rows are the cells' own, frozen with them: the arrays are walked only
   for (const key of SYNC_TABLES) if (Array.isArray(stored[key])) yield* freezeDeepSteps(stored[key], pause);
   return state;
-}
-
-/**
- * Takes a document the merge made (its state refreshed, its rows copies of the cells' rows) as the
- * one this capture kept from a save, in steps: its state is frozen and marked as made here, and the
- * stored document is made on that state with the cells' own rows, as a save makes it. The page goes
- * on editing `doc`, which carries that very state, so its next save starts from the stored document
- * as from its own last save, without reading the stored text back.
- */
-export function* syncAdoptMergedSteps(doc: SharedDocument): Steps<SharedDocument> {
-  const stored = yield* materializeSteps(copyWithoutState(doc), doc._sync22 as SyncState, false);
-  yield* syncAdoptStoredSteps(stored);
-  return stored;
 }
 
 /** `freezeState` in steps: each record map a few dozen cells at a time, then the rest at once. */

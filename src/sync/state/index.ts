@@ -5,7 +5,6 @@
 export { syncClean, syncEqual, syncLeaves, syncMergeCells } from './cells.ts';
 export { syncClockMerge, syncDominates, syncTick } from './clock.ts';
 export {
-  syncAdoptMergedSteps,
   syncAdoptStoredSteps,
   syncCapture,
   syncCaptureChange,
