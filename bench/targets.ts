@@ -10,14 +10,14 @@ interface Target {
   /** The sizes (years) it applies to. */
   years: readonly number[];
   limit: number;
-  measured(results: readonly SizeResult[], r: SizeResult): number | undefined;
+  measured(r: SizeResult): number | undefined;
   shown(value: number): string;
 }
 
 const RATIO_YEARS = [5, 10, 20];
 
-const ratio = (key: string) => (_: readonly SizeResult[], r: SizeResult) => ratioOf(r, key);
-const plain = (key: string) => (_: readonly SizeResult[], r: SizeResult) => figureOf(r, key)?.value;
+const ratio = (key: string) => (r: SizeResult) => ratioOf(r, key);
+const plain = (key: string) => (r: SizeResult) => figureOf(r, key)?.value;
 const times = (v: number) => `${v.toFixed(2)}×`;
 const millis = (v: number) => `${v.toFixed(0)} ms`;
 
@@ -48,9 +48,9 @@ export const TARGETS: readonly Target[] = [
 ];
 
 /** "met (1.45×)", "not met (3.20×)", "not measured", or "–" where the target does not apply. */
-export function verdict(target: Target, results: readonly SizeResult[], r: SizeResult): string {
+export function verdict(target: Target, r: SizeResult): string {
   if (!target.years.includes(r.years)) return '–';
-  const value = target.measured(results, r);
+  const value = target.measured(r);
   if (value === undefined) return 'not measured';
   return `${value <= target.limit ? 'met' : 'not met'} (${target.shown(value)})`;
 }
@@ -62,7 +62,7 @@ export function printTargets(results: readonly SizeResult[]): void {
   console.log(`| years | ${TARGETS.map((t) => t.title).join(' | ')} |`);
   console.log(`|---|${TARGETS.map(() => '---|').join('')}`);
   for (const r of sizes) {
-    console.log(`| ${sizeName(r.years)} | ${TARGETS.map((t) => verdict(t, results, r)).join(' | ')} |`);
+    console.log(`| ${sizeName(r.years)} | ${TARGETS.map((t) => verdict(t, r)).join(' | ')} |`);
   }
   if (sizes.length === 0) console.log('| (no size of 5, 10 or 20 years measured) |');
   const twenty = results.some((r) => r.years === 20);

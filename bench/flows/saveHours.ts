@@ -1,7 +1,7 @@
 // One hours row saved through the form: from the click on "Uložiť" to the toast painted, with the
 // redraw and the after-save work that runs before the toast.
-import { medianOf, RUNS } from '../stats.ts';
 import type { Page } from '@playwright/test';
+import { medianOf, RUNS } from '../stats.ts';
 import type { Flow } from './flow.ts';
 import { clickUntilPainted, fillHoursRow } from './page.ts';
 import { BASELINE } from './baseline.ts';
